@@ -1,0 +1,63 @@
+import { parseCount, scoreEntryUpdate, type ScoreEntryKind } from './score_entry_rules';
+
+describe('parseCount', () => {
+  it.each<[string, number | null]>([
+    ['5', 5],
+    [' 7 ', 7],
+    ['\t12\n', 12],
+    ['05', 5],
+    ['0', 0],
+    ['-2', -2],
+    ['+3', 3],
+    ['-0', 0],
+    ['9223372036854775807', 9223372036854775807],
+    ['-9223372036854775808', -9223372036854775808],
+    ['9223372036854775808', null],
+    ['-9223372036854775809', null],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['1.5', null],
+    ['1.', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['1 2', null],
+    ['- 1', null],
+    ['+-1', null],
+    ['١٢', null],
+  ])('%j gives %p', (text, expected) => {
+    const n = parseCount(text);
+    if (expected === null) expect(n).toBeNull();
+    else expect(Object.is(n, expected)).toBe(true);
+  });
+});
+
+describe('scoreEntryUpdate', () => {
+  it.each<[ScoreEntryKind, number, string, Record<string, number>]>([
+    ['KingRound1', 5, '', { '1': 5, '1p': -100 }],
+    ['KingRound1', 0, '', { '1': 0, '1p': 0 }],
+    ['KingRound1', -2, '', { '1': -2, '1p': 40 }],
+    ['KingRound2', 13, 'Positive', { '2': 13, '2p': -260 }],
+    ['KingRound3', 4, '', { '3': 4, '3p': -80 }],
+    ['KingRound4', 8, '', { '4': 8, '4p': -160 }],
+    ['KingRound5', 1, '', { '5': 1, '5p': -20 }],
+    ['KingRound6', 2, '', { '6': 2, '6p': -40 }],
+    ['KingParty1', 3, 'Positive', { p1: 3, p1p: 75 }],
+    ['KingParty1', 3, 'Negative', { p1: 3, p1p: 100 }],
+    ['KingParty1', 3, '', { p1: 3, p1p: 100 }],
+    ['KingParty2', 0, 'Negative', { p2: 0, p2p: 325 }],
+    ['KingParty3', 13, 'Negative', { p3: 13, p3p: -650 }],
+    ['KingParty4', 13, 'Positive', { p4: 13, p4p: 325 }],
+    ['KingParty4', 2, 'positive', { p4: 2, p4p: 175 }],
+  ])('%s count %d in mode %j writes %j', (kind, n, mode, expected) => {
+    const update = scoreEntryUpdate(kind, n, mode);
+    expect(update).toEqual(expected);
+    for (const value of Object.values(update ?? {})) expect(Object.is(value, -0)).toBe(false);
+  });
+
+  it('refuses counts whose count or points cannot be held exactly', () => {
+    expect(scoreEntryUpdate('KingRound1', 2 ** 53, '')).toBeNull();
+    expect(scoreEntryUpdate('KingRound1', Math.floor(Number.MAX_SAFE_INTEGER / 10), '')).toBeNull();
+    expect(scoreEntryUpdate('KingRound1', 1_000_000, '')).toEqual({ '1': 1_000_000, '1p': -20_000_000 });
+  });
+});

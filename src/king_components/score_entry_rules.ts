@@ -1,0 +1,84 @@
+// Scoring of the ten score-entry rows: which columns a row writes and how a
+// count becomes points.
+
+export type ScoreEntryKind =
+  | 'KingRound1'
+  | 'KingRound2'
+  | 'KingRound3'
+  | 'KingRound4'
+  | 'KingRound5'
+  | 'KingRound6'
+  | 'KingParty1'
+  | 'KingParty2'
+  | 'KingParty3'
+  | 'KingParty4';
+
+export type CountColumn = '1' | '2' | '3' | '4' | '5' | '6' | 'p1' | 'p2' | 'p3' | 'p4';
+export type PointsColumn = '1p' | '2p' | '3p' | '4p' | '5p' | '6p' | 'p1p' | 'p2p' | 'p3p' | 'p4p';
+
+export interface ScoreEntryRule {
+  countColumn: CountColumn;
+  pointsColumn: PointsColumn;
+  /** Points for count `n`; party rows choose by the party mode held at the save. */
+  points(n: number, partyMode: string): number;
+}
+
+export const NEGATIVE_GAME_FACTOR = -20;
+export const POSITIVE_PARTY_FACTOR = 25;
+export const NEGATIVE_PARTY_START = 325;
+export const NEGATIVE_PARTY_FACTOR = -75;
+/** The only party mode that scores positively; anything else (also "") is negative. */
+export const POSITIVE_PARTY_MODE = 'Positive';
+
+// `+ 0` turns -0 (from -20 × 0) into 0.
+const negativeGame = (n: number): number => NEGATIVE_GAME_FACTOR * n + 0;
+const party = (n: number, partyMode: string): number =>
+  partyMode === POSITIVE_PARTY_MODE
+    ? POSITIVE_PARTY_FACTOR * n + 0
+    : NEGATIVE_PARTY_START + NEGATIVE_PARTY_FACTOR * n;
+
+export const scoreEntryRules: Record<ScoreEntryKind, ScoreEntryRule> = {
+  KingRound1: { countColumn: '1', pointsColumn: '1p', points: negativeGame },
+  KingRound2: { countColumn: '2', pointsColumn: '2p', points: negativeGame },
+  KingRound3: { countColumn: '3', pointsColumn: '3p', points: negativeGame },
+  KingRound4: { countColumn: '4', pointsColumn: '4p', points: negativeGame },
+  KingRound5: { countColumn: '5', pointsColumn: '5p', points: negativeGame },
+  KingRound6: { countColumn: '6', pointsColumn: '6p', points: negativeGame },
+  KingParty1: { countColumn: 'p1', pointsColumn: 'p1p', points: party },
+  KingParty2: { countColumn: 'p2', pointsColumn: 'p2p', points: party },
+  KingParty3: { countColumn: 'p3', pointsColumn: 'p3p', points: party },
+  KingParty4: { countColumn: 'p4', pointsColumn: 'p4p', points: party },
+};
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+const INT64_MIN = -(BigInt(2) ** BigInt(63));
+const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+
+/**
+ * Reads an entry as a whole number: optional sign, decimal digits, blanks
+ * around. Anything else, or a value beyond 64 bits, gives null.
+ */
+export function parseCount(text: string): number | null {
+  if (!WHOLE_NUMBER.test(text)) return null;
+  const value = BigInt(text.trim());
+  if (value < INT64_MIN || value > INT64_MAX) return null;
+  return Number(value);
+}
+
+export type ScoreEntryUpdate = Partial<Record<CountColumn | PointsColumn, number>>;
+
+/**
+ * The column map one save writes: the count and its points together. Null
+ * when either number cannot be held exactly, so that nothing rounded is
+ * ever stored.
+ */
+export function scoreEntryUpdate(
+  kind: ScoreEntryKind,
+  n: number,
+  partyMode: string,
+): ScoreEntryUpdate | null {
+  const rule = scoreEntryRules[kind];
+  const points = rule.points(n, partyMode);
+  if (!Number.isSafeInteger(n) || !Number.isSafeInteger(points)) return null;
+  return { [rule.countColumn]: n, [rule.pointsColumn]: points };
+}

@@ -1,0 +1,58 @@
+// Keyed debouncer: at most one pending action per key. A call cancels the
+// action pending under its key and schedules its own; other keys are left
+// alone, so callers that must not cancel each other use distinct keys
+// (e.g. a tag plus the identity of the row that calls it).
+
+type Pending = { timer: ReturnType<typeof setTimeout>; action: () => unknown };
+
+export class KeyedDebouncer {
+  private readonly pending = new Map<string, Pending>();
+
+  /** Schedules `action` after `delayMs`, replacing the one pending under `key`. */
+  debounce(key: string, delayMs: number, action: () => unknown): void {
+    this.cancel(key);
+    const entry: Pending = {
+      action,
+      timer: setTimeout(() => {
+        // Forget the slot before running, so the action may schedule again.
+        if (this.pending.get(key) === entry) this.pending.delete(key);
+        try {
+          const result = action();
+          if (result instanceof Promise) result.catch(reportActionError);
+        } catch (error) {
+          reportActionError(error);
+        }
+      }, delayMs),
+    };
+    this.pending.set(key, entry);
+  }
+
+  /** Drops the action pending under `key`, if any. */
+  cancel(key: string): void {
+    const entry = this.pending.get(key);
+    if (entry === undefined) return;
+    clearTimeout(entry.timer);
+    this.pending.delete(key);
+  }
+
+  isPending(key: string): boolean {
+    return this.pending.has(key);
+  }
+
+  /** Drops every pending action. */
+  cancelAll(): void {
+    for (const key of [...this.pending.keys()]) this.cancel(key);
+  }
+}
+
+function reportActionError(error: unknown): void {
+  console.error('Debounced action failed:', error);
+}
+
+/** The app's one debouncer. */
+export const keyedDebouncer = new KeyedDebouncer();
+
+/** Key of one caller's slot: the shared tag plus that caller's identity. */
+export function debounceKey(tag: string, ...identity: (string | number)[]): string {
+  return [tag, ...identity.map(String)].join('/');
+}
