@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { TwFocusNode, TwTextController } from './tarnwell_model';
+
+export interface TwTextFieldProps extends Omit<
+  TextInputProps,
+  'value' | 'defaultValue' | 'onChangeText' | 'style' | 'placeholder' | 'secureTextEntry'
+> {
+  /** Holds the text; edits are written to it and outside changes of it are shown. */
+  controller: TwTextController;
+  /** Bound to the native input, so the model can focus or blur the field. */
+  focusNode?: TwFocusNode;
+  /** Called with the new text after each edit by the user. */
+  onChanged?: (text: string) => void;
+  /** Label inside the outline; it moves onto the outline while the field is focused or filled. */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  /** Shown in the empty field while the label is up, or always when there is no label. */
+  hint?: string;
+  hintStyle?: TextStyle;
+  textStyle?: StyleProp<TextStyle>;
+  obscureText?: boolean;
+  /** Drawn at the end of the field, such as a visibility toggle. */
+  suffix?: ReactNode;
+  outlineColor?: string;
+  focusedOutlineColor?: string;
+  /** A message under the field; the outline then takes `errorColor`. */
+  errorText?: string | null;
+  errorColor?: string;
+  errorStyle?: StyleProp<TextStyle>;
+  fillColor?: string;
+  borderRadius?: number;
+  borderWidth?: number;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+const LABEL_UP_SIZE = 12;
+
+/** A text input bound to a TwTextController and a TwFocusNode, outlined, with a floating label. */
+export function TwTextField({
+  controller,
+  focusNode,
+  onChanged,
+  label,
+  labelStyle,
+  hint,
+  hintStyle,
+  textStyle,
+  obscureText = false,
+  suffix,
+  outlineColor = '#E0E3E7',
+  focusedOutlineColor,
+  errorText,
+  errorColor = '#FF5963',
+  errorStyle,
+  fillColor = '#FFFFFF',
+  borderRadius = 4,
+  borderWidth = 1,
+  containerStyle,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: TwTextFieldProps) {
+  const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
+  const text = useSyncExternalStore(
+    subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  const inputRef = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (!focusNode) return;
+    const bound = {
+      focus: () => inputRef.current?.focus(),
+      blur: () => inputRef.current?.blur(),
+    };
+    focusNode.attach(bound);
+    return () => focusNode.detach(bound);
+  }, [focusNode]);
+
+  const labelUp = label !== undefined && (focused || text.length > 0);
+  const hasError = errorText != null && errorText !== '';
+  const borderColor = hasError ? errorColor : focused ? (focusedOutlineColor ?? outlineColor) : outlineColor;
+  const flatHint = StyleSheet.flatten(hintStyle);
+  const showHint = label === undefined || labelUp;
+
+  return (
+    <View style={containerStyle}>
+      <View style={[styles.box, { borderColor, borderRadius, borderWidth, backgroundColor: fillColor }]}>
+        <TextInput
+          ref={inputRef}
+          {...inputProps}
+          value={text}
+          secureTextEntry={obscureText}
+          placeholder={showHint ? hint : undefined}
+          placeholderTextColor={flatHint?.color as string | undefined}
+          onChangeText={(next) => {
+            controller.setText(next);
+            onChanged?.(next);
+          }}
+          onFocus={(event) => {
+            setFocused(true);
+            focusNode?.setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            focusNode?.setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, textStyle]}
+        />
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+        {label !== undefined ? (
+          <Text
+            pointerEvents="none"
+            numberOfLines={1}
+            style={[
+              styles.label,
+              labelStyle,
+              labelUp && [styles.labelUp, { backgroundColor: fillColor }],
+              labelUp && focused && !hasError && focusedOutlineColor ? { color: focusedOutlineColor } : null,
+              hasError && labelUp ? { color: errorColor } : null,
+            ]}
+          >
+            {label}
+          </Text>
+        ) : null}
+      </View>
+      {hasError ? <Text style={[styles.error, { color: errorColor }, errorStyle]}>{errorText}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+  suffix: {
+    paddingEnd: 12,
+  },
+  label: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: 13,
+  },
+  labelUp: {
+    left: 12,
+    right: undefined,
+    top: -9,
+    paddingHorizontal: 4,
+    fontSize: LABEL_UP_SIZE,
+    lineHeight: 16,
+  },
+  error: {
+    fontSize: 12,
+    marginTop: 4,
+    marginStart: 16,
+  },
+});
