@@ -1,0 +1,214 @@
+import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
+import { TwTextEditingControllerExt } from '../../tarnwell/tarnwell_util';
+
+export const GENDER_OPTIONS = ['Male', 'Female', 'Private'] as const;
+
+// ---------------------------------------------------------------- avatar index
+
+/**
+ * The index the avatar chooser shows: the stored index when it lies inside the list, else the
+ * nearest end of it (the stored value may come from an older run); -1 for an empty list.
+ */
+export function shownIconIndex(index: number, count: number): number {
+  if (count <= 0) return -1;
+  if (!Number.isInteger(index) || index < 0) return 0;
+  return Math.min(index, count - 1);
+}
+
+/** Right chevron: one further, wrapping from the last avatar to the first. */
+export function nextIconIndex(index: number, count: number): number | null {
+  if (count <= 0) return null;
+  const shown = shownIconIndex(index, count);
+  return shown === count - 1 ? 0 : shown + 1;
+}
+
+/** Left chevron: one back, staying at the first avatar. */
+export function previousIconIndex(index: number, count: number): number | null {
+  if (count <= 0) return null;
+  return Math.max(shownIconIndex(index, count) - 1, 0);
+}
+
+/** The address of the avatar the chooser shows, or null when there is none. */
+export function chosenIcon(icons: readonly string[], index: number): string | null {
+  const shown = shownIconIndex(index, icons.length);
+  return shown < 0 ? null : icons[shown];
+}
+
+// ---------------------------------------------------------------- the profile row
+
+/** Everything the form holds when "Register" is pressed. */
+export interface RegistrationEntries {
+  firstName: string;
+  familyName: string;
+  nickname: string;
+  gender: string | null;
+  email: string;
+  phone: string;
+  birthDate: Date | null;
+  country: string | null;
+  password: string;
+  repeatPassword: string;
+  icon: string | null;
+}
+
+export interface UsersProfileRow {
+  [column: string]: string | null;
+  firstName: string;
+  familyName: string;
+  nickname: string;
+  sex: string | null;
+  email: string;
+  phone: string;
+  dob: string | null;
+  country: string | null;
+  owner: string;
+  icon: string | null;
+}
+
+/** The `users` row of a new account, every key present and a missing choice as null. */
+export function usersProfileRow(
+  entries: RegistrationEntries,
+  owner: string,
+  serializeDate: (date: Date) => string,
+): UsersProfileRow {
+  return {
+    firstName: entries.firstName,
+    familyName: entries.familyName,
+    nickname: entries.nickname,
+    sex: entries.gender,
+    email: entries.email,
+    phone: entries.phone,
+    dob: entries.birthDate ? serializeDate(entries.birthDate) : null,
+    country: entries.country,
+    owner,
+    icon: entries.icon,
+  };
+}
+
+/** The local midnight of a wheel date "YYYY-MM-DD". */
+export function dateOfWheelValue(value: string): Date {
+  const [year, month, day] = value.split('-').map(Number);
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year); // years below 100 would otherwise mean 19xx
+  return date;
+}
+
+/** A date as the wheel's "YYYY-MM-DD". */
+export function wheelValueOfDate(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+// ---------------------------------------------------------------- page model
+
+type FieldName = 'firstName' | 'familyName' | 'nickname' | 'email' | 'phone' | 'password' | 'repeatPassword';
+
+/** The seven text fields, in the order the form shows them. */
+export const REGISTER_FIELDS: readonly FieldName[] = [
+  'firstName',
+  'familyName',
+  'nickname',
+  'email',
+  'phone',
+  'password',
+  'repeatPassword',
+];
+
+export class RegisterModel extends TarnwellModel {
+  tapOutsideFocus?: TwFocusNode;
+  firstNameFocus?: TwFocusNode;
+  firstNameController?: TwTextController;
+  familyNameFocus?: TwFocusNode;
+  familyNameController?: TwTextController;
+  nicknameFocus?: TwFocusNode;
+  nicknameController?: TwTextController;
+  genderValue: string | null = null;
+  emailFocus?: TwFocusNode;
+  emailController?: TwTextController;
+  phoneFocus?: TwFocusNode;
+  phoneController?: TwTextController;
+  birthDate: Date | null = null;
+  countryValue: string | null = null;
+  passwordFocus?: TwFocusNode;
+  passwordController?: TwTextController;
+  repeatPasswordFocus?: TwFocusNode;
+  repeatPasswordController?: TwTextController;
+  private _paVisibility?: boolean;
+  private _cpVisibility?: boolean;
+
+  constructor() {
+    super();
+    initPageModel(this);
+  }
+
+  /** True while the password shows in clear. */
+  get paVisibility(): boolean {
+    if (this._paVisibility === undefined) throw new Error('paVisibility read before initState');
+    return this._paVisibility;
+  }
+
+  /** True while the repeated password shows in clear. */
+  get cpVisibility(): boolean {
+    if (this._cpVisibility === undefined) throw new Error('cpVisibility read before initState');
+    return this._cpVisibility;
+  }
+
+  initState(): void {
+    this._paVisibility = false;
+    this._cpVisibility = false;
+  }
+
+  /** Makes the controller, then the focus node, of each field that lacks them. */
+  createFields(): void {
+    for (const field of REGISTER_FIELDS) {
+      this[`${field}Controller`] ??= new TwTextController();
+      this[`${field}Focus`] ??= new TwFocusNode();
+    }
+  }
+
+  togglePasswordVisibility(): void {
+    this._paVisibility = !this.paVisibility;
+  }
+
+  toggleRepeatPasswordVisibility(): void {
+    this._cpVisibility = !this.cpVisibility;
+  }
+
+  setGender(value: string | null): void {
+    this.genderValue = value;
+  }
+
+  setCountry(value: string | null): void {
+    this.countryValue = value;
+  }
+
+  setBirthDate(value: Date): void {
+    this.birthDate = value;
+  }
+
+  /** The form's entries as they stand now, with the avatar chosen. */
+  entries(icon: string | null): RegistrationEntries {
+    const text = TwTextEditingControllerExt.text;
+    return {
+      firstName: text(this.firstNameController),
+      familyName: text(this.familyNameController),
+      nickname: text(this.nicknameController),
+      gender: this.genderValue,
+      email: text(this.emailController),
+      phone: text(this.phoneController),
+      birthDate: this.birthDate,
+      country: this.countryValue,
+      password: text(this.passwordController),
+      repeatPassword: text(this.repeatPasswordController),
+      icon,
+    };
+  }
+
+  dispose(): void {
+    this.tapOutsideFocus?.dispose();
+    for (const field of REGISTER_FIELDS) {
+      this[`${field}Focus`]?.dispose();
+      this[`${field}Controller`]?.dispose();
+    }
+  }
+}
