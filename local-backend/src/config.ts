@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '../..');
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl?: string;
+  jwtSecret?: string;
+};
+
+/** Reads the LOCAL_BACKEND_* environment settings. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = env.LOCAL_BACKEND_PORT ?? '54321';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`LOCAL_BACKEND_PORT must be a port number, got "${portText}"`);
+  }
+  return {
+    host: env.LOCAL_BACKEND_HOST || '127.0.0.1',
+    port,
+    dataDir: path.resolve(env.LOCAL_BACKEND_DATA_DIR || path.join(REPO_ROOT, '.local-backend/data')),
+    databaseUrl: env.LOCAL_BACKEND_DATABASE_URL || undefined,
+    jwtSecret: env.LOCAL_BACKEND_JWT_SECRET || undefined,
+  };
+}
+
+const MIN_SECRET_LENGTH = 32;
+
+/**
+ * The signing secret: the given one, else the one kept in the data directory,
+ * else a new random one stored there readable by the owner only.
+ */
+export function loadOrCreateSecret(dataDir: string, given?: string): string {
+  if (given !== undefined) {
+    if (given.length < MIN_SECRET_LENGTH) {
+      throw new Error(`the JWT secret must be at least ${MIN_SECRET_LENGTH} characters long`);
+    }
+    return given;
+  }
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'jwt_secret');
+  if (existsSync(file)) {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+/** The anon key is public; it is written beside the data for tools that build the app. */
+export function writeAnonKey(dataDir: string, anonKey: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'anon_key');
+  writeFileSync(file, anonKey + '\n');
+  return file;
+}

@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  /** Runs several statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs fn in one transaction; it is rolled back when fn throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+type PGliteLike = Pick<PGlite, 'query' | 'exec'>;
+
+function wrapPglite(db: PGliteLike): Queryable {
+  return {
+    async query<T extends Row>(sql: string, params: unknown[] = []) {
+      return (await db.query<T>(sql, params)).rows;
+    },
+    async exec(sql: string) {
+      await db.exec(sql);
+    },
+  };
+}
+
+/** Embedded PostgreSQL; dataDir undefined keeps everything in memory. */
+export async function openPglite(dataDir?: string): Promise<Database> {
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = await PGlite.create(dataDir);
+  const q = wrapPglite(db);
+  return {
+    kind: 'pglite',
+    ...q,
+    transaction: (fn) => db.transaction((tx) => fn(wrapPglite(tx))),
+    close: () => db.close(),
+  };
+}
+
+export async function openPostgres(connectionString: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  // An idle client that loses its server must not crash the process.
+  pool.on('error', (err) => console.error('database connection error:', err.message));
+  const client = await pool.connect();
+  client.release();
+  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+    async query<T extends Row>(sql: string, params: unknown[] = []) {
+      return (await c.query<T>(sql, params)).rows;
+    },
+    async exec(sql: string) {
+      await c.query(sql);
+    },
+  });
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    async transaction(fn) {
+      const c = await pool.connect();
+      let broken = false;
+      try {
+        await c.query('begin');
+        const result = await fn(wrap(c));
+        await c.query('commit');
+        return result;
+      } catch (e) {
+        await c.query('rollback').catch(() => {
+          broken = true;
+        });
+        throw e;
+      } finally {
+        c.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,253 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { createAuth } from './auth';
+import { loadOrCreateSecret, REPO_ROOT, settingsFromEnv, writeAnonKey } from './config';
+import { openPglite, openPostgres, type Database } from './db';
+import { authError, bearerToken, header, HttpError, readBody, restError, send, sendJson } from './http';
+import { anonKeyFor, verifyToken, type Claims } from './jwt';
+import { migrate, SUPABASE_DIR } from './migrate';
+import { isPgError, pgErrorToHttp } from './pg_errors';
+import { runPlan } from './rest';
+import { planRequest } from './rest_query';
+import { loadSchema, type SchemaCache } from './schema';
+import { publicObject } from './storage';
+
+export type LocalBackendOptions = {
+  /** Loopback by default. */
+  host?: string;
+  /** 54321 by default; 0 picks a free port. */
+  port?: number;
+  /** Holds the embedded database, the generated secret and the anon key. */
+  dataDir?: string;
+  /** A PostgreSQL server to use instead of the embedded database. */
+  databaseUrl?: string;
+  jwtSecret?: string;
+  /** Keep the embedded database in memory (tests). */
+  inMemory?: boolean;
+  accessTokenSeconds?: number;
+  bcryptCost?: number;
+  supabaseDir?: string;
+};
+
+export type LocalBackend = {
+  url: string;
+  anonKey: string;
+  /** Direct access to the same database, for tests and the benchmark. */
+  db: Database;
+  close(): Promise<void>;
+};
+
+const AUTH_HEADERS = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+type Role = 'anon' | 'authenticated';
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const env = settingsFromEnv();
+  const host = opts.host ?? env.host;
+  const port = opts.port ?? env.port;
+  const dataDir = path.resolve(opts.dataDir ?? env.dataDir);
+  const databaseUrl = opts.databaseUrl ?? env.databaseUrl;
+  const supabaseDir = opts.supabaseDir ?? SUPABASE_DIR;
+  const storageDir = path.join(supabaseDir, 'storage');
+
+  const secret = loadOrCreateSecret(dataDir, opts.jwtSecret ?? env.jwtSecret);
+  const anonKey = await anonKeyFor(secret);
+
+  const db = databaseUrl
+    ? await openPostgres(databaseUrl)
+    : await openPglite(opts.inMemory ? undefined : path.join(dataDir, 'pgdata'));
+  let schema: SchemaCache;
+  try {
+    await migrate(db, supabaseDir);
+    schema = await loadSchema(db);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+
+  let baseUrl = '';
+  const auth = createAuth({
+    db,
+    secret,
+    issuer: () => `${baseUrl}/auth/v1`,
+    accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
+    bcryptCost: opts.bcryptCost ?? 10,
+  });
+
+  async function checkApiKey(req: IncomingMessage): Promise<void> {
+    const key = header(req, 'apikey');
+    if (!key) {
+      throw new HttpError(401, {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      });
+    }
+    const v = await verifyToken(secret, key);
+    if (!v.ok || v.claims.role !== 'anon') {
+      throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your anon API key.' });
+    }
+  }
+
+  async function restCaller(req: IncomingMessage): Promise<{ role: Role; claims: Claims }> {
+    const token = bearerToken(req) ?? header(req, 'apikey')!;
+    const v = await verifyToken(secret, token);
+    if (!v.ok) {
+      throw v.expired
+        ? restError(401, 'PGRST303', 'JWT expired')
+        : restError(401, 'PGRST301', 'JWT could not be decoded or verified');
+    }
+    const role = v.claims.role;
+    if (role !== 'anon' && role !== 'authenticated') {
+      throw restError(401, 'PGRST301', 'The JWT role is not allowed');
+    }
+    return { role, claims: v.claims };
+  }
+
+  async function handleAuth(req: IncomingMessage, res: ServerResponse, route: string, url: URL) {
+    await checkApiKey(req);
+    const method = req.method ?? 'GET';
+    const body = () => readBody(req, () => authError(413, 'validation_failed', 'Request body too large'));
+    if (route === 'signup' && method === 'POST') {
+      return sendJson(res, 200, await auth.signup(await body()), AUTH_HEADERS);
+    }
+    if (route === 'token' && method === 'POST') {
+      return sendJson(
+        res,
+        200,
+        await auth.token(url.searchParams.get('grant_type'), await body()),
+        AUTH_HEADERS,
+      );
+    }
+    if (route === 'user' && method === 'GET') {
+      return sendJson(res, 200, await auth.user(bearerToken(req)), AUTH_HEADERS);
+    }
+    if (route === 'logout' && method === 'POST') {
+      await auth.logout(bearerToken(req), url.searchParams.get('scope'));
+      return send(res, 204, null, AUTH_HEADERS);
+    }
+    throw authError(404, 'not_found', 'Not found');
+  }
+
+  async function handleRest(req: IncomingMessage, res: ServerResponse, tableSegment: string, url: URL) {
+    await checkApiKey(req);
+    const { role, claims } = await restCaller(req);
+    let table: string;
+    try {
+      table = decodeURIComponent(tableSegment);
+    } catch {
+      throw restError(400, 'PGRST100', 'Malformed path');
+    }
+    const method = req.method ?? 'GET';
+    const hasBody = method === 'POST' || method === 'PATCH';
+    const plan = planRequest(schema, {
+      method,
+      table,
+      query: url.searchParams,
+      headers: {
+        accept: header(req, 'accept'),
+        prefer: header(req, 'prefer'),
+        contentType: header(req, 'content-type'),
+        profile: header(req, method === 'GET' ? 'accept-profile' : 'content-profile'),
+      },
+      body: hasBody ? await readBody(req, () => restError(413, 'PGRST413', 'Payload too large')) : undefined,
+    });
+    try {
+      const result = await runPlan(db, plan, role, claims);
+      return send(res, result.status, result.body, result.headers);
+    } catch (e) {
+      if (isPgError(e)) throw pgErrorToHttp(e, role);
+      throw e;
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    if (req.method === 'OPTIONS') return send(res, 204, null);
+    const url = new URL(req.url ?? '/', 'http://local');
+    const p = url.pathname;
+    let m: RegExpExecArray | null;
+    if ((m = /^\/storage\/v1\/object\/public\/([^/]+)\/(.+)$/.exec(p))) {
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        throw new HttpError(405, { message: 'Method not allowed' });
+      let bucket: string, name: string;
+      try {
+        bucket = decodeURIComponent(m[1]);
+        name = decodeURIComponent(m[2]);
+      } catch {
+        throw new HttpError(400, { statusCode: '400', error: 'invalid', message: 'Malformed path' });
+      }
+      const obj = await publicObject(db, storageDir, bucket, name);
+      const headers = {
+        'Content-Type': obj.contentType,
+        'Cache-Control': 'max-age=3600',
+        'X-Content-Type-Options': 'nosniff',
+      };
+      if (req.method === 'HEAD') {
+        res.writeHead(200, { ...headers, 'Content-Length': String(obj.body.length) });
+        return res.end();
+      }
+      return send(res, 200, obj.body, headers);
+    }
+    if ((m = /^\/auth\/v1\/([a-z_]+)$/.exec(p))) return handleAuth(req, res, m[1], url);
+    if ((m = /^\/rest\/v1\/([^/]+)$/.exec(p))) return handleRest(req, res, m[1], url);
+    throw new HttpError(404, { message: 'Not found' });
+  }
+
+  let inFlight = 0;
+  let idle: (() => void) | undefined;
+  const server = createServer((req, res) => {
+    inFlight++;
+    handle(req, res)
+      .catch((e: unknown) => {
+        if (e instanceof HttpError) return sendJson(res, e.status, e.body, AUTH_HEADERS);
+        // Only the error's text reaches the console; the client gets none of it.
+        console.error('local backend: request failed:', (e as Error)?.message ?? e);
+        const onAuth = req.url?.startsWith('/auth/');
+        return sendJson(
+          res,
+          500,
+          onAuth
+            ? { code: 'unexpected_failure', message: 'Unexpected failure' }
+            : { code: 'XX000', details: null, hint: null, message: 'Internal server error' },
+          AUTH_HEADERS,
+        );
+      })
+      .finally(() => {
+        if (--inFlight === 0) idle?.();
+      });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  baseUrl = `http://${urlHost(host)}:${address.port}`;
+  writeAnonKey(dataDir, anonKey);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: baseUrl,
+    anonKey,
+    db,
+    close() {
+      closing ??= (async () => {
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        if (inFlight > 0) await new Promise<void>((resolve) => (idle = resolve));
+        server.closeAllConnections();
+        await closed;
+        await db.close();
+      })();
+      return closing;
+    },
+  };
+}
+
+export { REPO_ROOT };
