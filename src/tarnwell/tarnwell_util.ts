@@ -61,6 +61,7 @@ export type CastGuard<T> = (value: unknown) => value is T;
  */
 export function castToType(value: unknown, type: 'int'): number | null;
 export function castToType(value: unknown, type: 'double'): number | null;
+export function castToType(value: unknown, type: 'int' | 'double'): number | null;
 export function castToType<T>(value: unknown, type: CastGuard<T>): T | null;
 export function castToType<T>(value: unknown, type: 'int' | 'double' | CastGuard<T>): T | number | null {
   if (value == null) return null;

@@ -59,11 +59,7 @@ export function getDataList<T>(
   if (!Array.isArray(value)) return null;
   return value.map((item: unknown) => {
     const cast =
-      elementType === 'int'
-        ? castToType(item, 'int')
-        : elementType === 'double'
-          ? castToType(item, 'double')
-          : castToType(item, elementType);
+      typeof elementType === 'function' ? castToType(item, elementType) : castToType(item, elementType);
     if (cast == null) throw new TypeError('a list item is absent');
     return cast;
   });
