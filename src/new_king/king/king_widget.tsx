@@ -1,0 +1,73 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useTwAppState } from '../../app_state';
+import { push } from '../../tarnwell/nav/nav';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
+import { buttonPressedPlaceholder } from '../../tarnwell/tarnwell_util';
+import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { kingAppBar, kingButtonOptions } from '../king_ui';
+import { KingModel } from './king_model';
+
+const POKER_CARDS = require('../../../assets/images/poker-cards.png');
+
+/** The door to the King game: rules, a new game, and a review that does nothing yet. */
+export function KingWidget() {
+  useTwAppState();
+  const model = useCreateModel(KingModel);
+  const theme = useTarnwellTheme();
+  const options = kingButtonOptions(theme);
+
+  return (
+    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="king-screen">
+      <View style={styles.column}>
+        <View style={styles.picture}>
+          <Image source={POKER_CARDS} resizeMode="contain" style={styles.image} />
+        </View>
+        <View style={styles.button}>
+          <TwButtonWidget
+            text="How to Play"
+            testID="king-how-to-play"
+            options={options}
+            onPressed={async () => push('KingHowToPlay')}
+          />
+        </View>
+        <View style={styles.button}>
+          <TwButtonWidget
+            text="Start Point Register"
+            testID="king-start-register"
+            options={options}
+            onPressed={async () => push('KingRegister')}
+          />
+        </View>
+        <View style={styles.button}>
+          <TwButtonWidget
+            text="Game Review"
+            testID="king-game-review"
+            options={options}
+            onPressed={buttonPressedPlaceholder}
+          />
+        </View>
+      </View>
+    </TwScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+  },
+  picture: {
+    width: '100%',
+    height: 200,
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+  },
+  button: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+});

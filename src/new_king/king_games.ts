@@ -1,0 +1,106 @@
+// The six negative games: everything that differs between their screens.
+
+import type { CountColumn, ScoreEntryKind } from '../king_components/score_entry_rules';
+
+export type KingRoundRoute =
+  'KingRound1' | 'KingRound2' | 'KingRound3' | 'KingRound4' | 'KingRound5' | 'KingRound6';
+
+export interface NegativeGame {
+  route: KingRoundRoute;
+  /** Which score-entry row the screen lists. */
+  rowKind: ScoreEntryKind;
+  heading: string;
+  /** Follows the heading directly, on the same line. */
+  rule: string;
+  countHeader: string;
+  /** The two-line headers are centred. */
+  centredCountHeader: boolean;
+  countColumn: CountColumn;
+  /** "Next Game" opens only when the game's stored counts add up to this. */
+  target: number;
+  rowKeyPrefix: string;
+  nextRoute: KingRoundRoute | 'KingPartySection';
+  /** Game 1 shows "Name" for a player whose name is empty; the others pass it on unchanged. */
+  rowNameFallback: boolean;
+}
+
+export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
+  KingRound1: {
+    route: 'KingRound1',
+    rowKind: 'KingRound1',
+    heading: 'Game 1',
+    rule: ' - Avoid winning a hand',
+    countHeader: '# of Hands',
+    centredCountHeader: false,
+    countColumn: '1',
+    target: 13,
+    rowKeyPrefix: 'Key2ii_',
+    nextRoute: 'KingRound2',
+    rowNameFallback: true,
+  },
+  KingRound2: {
+    route: 'KingRound2',
+    rowKind: 'KingRound2',
+    heading: 'Game 2',
+    rule: ' - Avoid winning hearts (Can only play hearts when have hearts)',
+    countHeader: '# of Hearts',
+    centredCountHeader: false,
+    countColumn: '2',
+    target: 13,
+    rowKeyPrefix: 'Key16e_',
+    nextRoute: 'KingRound3',
+    rowNameFallback: false,
+  },
+  KingRound3: {
+    route: 'KingRound3',
+    rowKind: 'KingRound3',
+    heading: 'Game 3',
+    rule: ' - Avoid winning Queens',
+    countHeader: '# of Queens',
+    centredCountHeader: false,
+    countColumn: '3',
+    target: 4,
+    rowKeyPrefix: 'Keysnb_',
+    nextRoute: 'KingRound4',
+    rowNameFallback: false,
+  },
+  KingRound4: {
+    route: 'KingRound4',
+    rowKind: 'KingRound4',
+    heading: 'Game 4',
+    rule: ' - Avoid winning Men',
+    countHeader: '# of Jacks\nand Kings',
+    centredCountHeader: true,
+    countColumn: '4',
+    target: 8,
+    rowKeyPrefix: 'Keymgc_',
+    nextRoute: 'KingRound5',
+    rowNameFallback: false,
+  },
+  KingRound5: {
+    route: 'KingRound5',
+    rowKind: 'KingRound5',
+    heading: 'Game 5',
+    rule: ' - Avoid winning King of Hearts',
+    countHeader: 'King of\nHearts',
+    centredCountHeader: true,
+    countColumn: '5',
+    target: 1,
+    rowKeyPrefix: 'Keyszg_',
+    nextRoute: 'KingRound6',
+    rowNameFallback: false,
+  },
+  KingRound6: {
+    route: 'KingRound6',
+    rowKind: 'KingRound6',
+    heading: 'Game 6',
+    rule: ' - Avoid winning the last two hands',
+    countHeader: 'Last Two\nHands',
+    centredCountHeader: true,
+    countColumn: '6',
+    target: 2,
+    rowKeyPrefix: 'Keyywq_',
+    nextRoute: 'KingPartySection',
+    rowNameFallback: false,
+  },
+};
