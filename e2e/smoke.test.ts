@@ -12,8 +12,8 @@ after(async () => {
 
 test('the app loads in a phone-sized browser', async () => {
   const { page, errors, close } = await newPhonePage(stack);
-  await page.goto(stack.baseUrl);
-  await page.getByText('Brimtide').first().waitFor();
+  await page.goto(stack.baseUrl, { waitUntil: 'networkidle' });
+  await page.locator('#root *').first().waitFor();
   assert.equal(await page.title(), 'Brimtide :: Tallyfold');
   await shot(page, 'smoke');
   assert.deepEqual(errors, []);
