@@ -6,3 +6,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The navigation stack's gesture handler has no native module under Jest.
+require('react-native-gesture-handler/jestSetup');

@@ -1,14 +1,78 @@
+// Start-up and the root view.
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { jwtTokenStream, quellmarkSupabaseUserStream } from './auth/supabase_auth/auth_util';
+import { Supalink } from './backend/supabase/supabase';
+import { AppStateNotifier, createRouter, TwRouterView } from './tarnwell/nav/nav';
+import { SnackBarHost } from './tarnwell/snack_bar';
+import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 
-function MyApp() {
+/** The splash stays at least this long after the root starts. */
+export const SPLASH_DELAY_MS = 1000;
+
+/** The root view: the router, under which every screen lives. */
+export function MyApp({ initialLocation }: { initialLocation?: string } = {}): ReactElement {
+  const [{ notifier, router }] = useState(() => {
+    const appStateNotifier = AppStateNotifier.instance;
+    return { notifier: appStateNotifier, router: createRouter(appStateNotifier) };
+  });
+
+  useEffect(() => {
+    const users = quellmarkSupabaseUserStream().subscribe((user) => notifier.update(user));
+    const tokens = jwtTokenStream().subscribe(() => {});
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
+    // The root lives as long as the app; this only matters where it is mounted more than once.
+    return () => {
+      users.unsubscribe();
+      tokens.unsubscribe();
+      clearTimeout(splash);
+    };
+  }, [notifier]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Brimtide</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <TwRouterView router={router} initialLocation={initialLocation} />
+        <SnackBarHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-export function main(): void {
-  registerRootComponent(MyApp);
+// The registered root shows nothing until start-up hands it the app's view.
+let rootElement: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function runRoot(element: ReactElement): void {
+  rootElement = element;
+  for (const listener of rootListeners) listener();
 }
+
+function BootRoot(): ReactElement | null {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootElement,
+    () => rootElement,
+  );
+}
+
+export async function main(): Promise<void> {
+  // 1. The UI binding: the platform finds a registered root at once.
+  registerRootComponent(BootRoot);
+  const fonts = loadTarnwellFonts();
+  // 2. The backend client.
+  await Supalink.initialize();
+  await fonts;
+  // 5. The root view.
+  runRoot(<MyApp />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

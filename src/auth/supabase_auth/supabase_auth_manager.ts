@@ -1,0 +1,48 @@
+// Sign-in, sign-up and sign-out with e-mail and password.
+import { isAuthError, type User } from '@supabase/supabase-js';
+import { Supalink } from '../../backend/supabase/supabase';
+import { hideCurrentSnackBar, showSnackBar } from '../../tarnwell/snack_bar';
+import { AppStateNotifier } from '../../tarnwell/nav/nav';
+import { AuthManager, type EmailSignInManager } from '../auth_manager';
+import { setActiveUser, type BaseAuthUser } from '../base_auth_user_provider';
+import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
+import { QuellmarkSupabaseUser } from './supabase_user_provider';
+
+export const EMAIL_IN_USE_MESSAGE = 'Error: The email is already in use by a different account';
+
+export class SupabaseAuthManager extends AuthManager implements EmailSignInManager {
+  async signOut(): Promise<void> {
+    const { error } = await Supalink.client.auth.signOut();
+    if (error) throw error;
+  }
+
+  /** The signed-in user, or null; an authentication error is shown as a snack bar. */
+  signInWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(() => emailSignInFunc(email, password));
+  }
+
+  /** The new signed-in user, or null; an authentication error is shown as a snack bar. */
+  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password));
+  }
+
+  private async signInOrCreateAccount(action: () => Promise<User | null>): Promise<BaseAuthUser | null> {
+    let record: User | null;
+    try {
+      record = await action();
+    } catch (error) {
+      if (!isAuthError(error)) throw error;
+      const message = error.message.includes('User already registered')
+        ? EMAIL_IN_USE_MESSAGE
+        : `Error: ${error.message}`;
+      hideCurrentSnackBar();
+      showSnackBar({ content: message });
+      return null;
+    }
+    if (!record) return null;
+    const user = new QuellmarkSupabaseUser(record);
+    setActiveUser(user);
+    AppStateNotifier.instance.update(user);
+    return user;
+  }
+}

@@ -1,0 +1,301 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import type { User } from '@supabase/supabase-js';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
+import {
+  AppStateNotifier,
+  CLOSE_TRANSITION_MS,
+  TransitionInfo,
+  TwParameters,
+  TwRouterView,
+  canPop,
+  createRouter,
+  currentLocation,
+  currentRouteName,
+  go,
+  goNamedAuth,
+  navigationRef,
+  openKingdomAction,
+  pageTransitionOptions,
+  pathOf,
+  pop,
+  prepareAuthEvent,
+  push,
+  routeTable,
+  safePop,
+  type RouteName,
+} from './nav';
+
+// The stack's transitions run in JS here, so they follow the fake clock.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
+  return { __esModule: true, default: { ...actual, shouldUseNativeDriver: () => false } };
+});
+
+const signedOut = () => new QuellmarkSupabaseUser(null);
+const signedIn = (id: string) => new QuellmarkSupabaseUser({ id } as User);
+
+const TABLE: [string, string][] = [
+  ['_initialize', '/'],
+  ['Kingdom', '/kingdom'],
+  ['MyGames', '/myGames'],
+  ['QuickTracker', '/quickTracker'],
+  ['QuickTrackerResults', '/quickTrackerResults'],
+  ['QuickTrackerScoreboardUnitary', '/quickTrackerScoreboardUnitary'],
+  ['Yahtzee', '/yahtzee'],
+  ['YahtzeeHowToPlay', '/yahtzeeHowToPlay'],
+  ['YahtzeeRegister', '/yahtzeeRegister'],
+  ['King', '/king'],
+  ['KingHowToPlay', '/kingHowToPlay'],
+  ['KingRegister', '/kingRegister'],
+  ['King2', '/king2'],
+  ['King3', '/king3'],
+  ['King4', '/king4'],
+  ['King5', '/king5'],
+  ['King6', '/king6'],
+  ['KingPartySection', '/kingPartySection'],
+  ['KingVictory', '/kingVictory'],
+  ['Onboarding', '/onboarding'],
+  ['Login', '/login'],
+  ['NewPassword', '/newPassword'],
+  ['Register', '/register'],
+  ['MyGamesUnauth', '/myGamesUnauth'],
+  ['GuestTracker', '/guestTracker'],
+  ['QuickTrackerNew', '/quickTrackerNew'],
+  ['UnitaryTracker', '/unitaryTracker'],
+  ['AdvancedTracker', '/advancedTracker'],
+  ['QuickTrackerNewGuest', '/quickTrackerNewGuest'],
+  ['QuickTrackerScoreboardAdvanced', '/quickTrackerScoreboardAdvanced'],
+  ['KingRound1', '/kinground1'],
+  ['KingRound2', '/kinground2'],
+  ['KingRound3', '/kinground3'],
+  ['KingRound4', '/kinground4'],
+  ['KingRound5', '/kinground5'],
+  ['KingRound6', '/kinground6'],
+  ['KingParty1', '/kingparty1'],
+  ['KingParty2', '/kingparty2'],
+  ['KingParty3', '/kingparty3'],
+  ['KingParty4', '/kingparty4'],
+  ['QuickTrackerAdvancedDetails', '/quickTrackerAdvancedDetails'],
+];
+
+describe('route table', () => {
+  test('holds the 41 routes with their names and paths, in order', () => {
+    expect(routeTable().map((r) => [r.name, r.path])).toEqual(TABLE);
+  });
+
+  test('every name resolves to its path and every path back to its name', () => {
+    const config = createRouter(new AppStateNotifier()).linking.config!;
+    for (const [name, path] of TABLE) {
+      expect(pathOf(name as RouteName)).toBe(path);
+      const state = getStateFromPath(path, config);
+      expect(state?.routes.map((r) => r.name)).toEqual([name]);
+      expect(getPathFromState({ routes: [{ name }] }, config)).toBe(path);
+    }
+  });
+});
+
+describe('AppStateNotifier', () => {
+  function counting() {
+    const notifier = new AppStateNotifier();
+    const seen = { count: 0 };
+    notifier.subscribe(() => seen.count++);
+    return { notifier, seen };
+  }
+
+  test.each([
+    ['first update of the run', [], signedOut(), 1],
+    ['same signed-in user again (token refresh)', [signedIn('a')], signedIn('a'), 0],
+    ['a different signed-in user', [signedIn('a')], signedIn('b'), 1],
+    ['signed out after signed out', [signedOut()], signedOut(), 1],
+    ['signed in after signed out', [signedOut()], signedIn('a'), 1],
+    ['signed out after signed in', [signedIn('a')], signedOut(), 1],
+  ])('%s', (_, before, next, expected) => {
+    const { notifier, seen } = counting();
+    before.forEach((u) => notifier.update(u));
+    seen.count = 0;
+    notifier.update(next);
+    expect(seen.count).toBe(expected);
+    expect(notifier.user).toBe(next);
+  });
+
+  test('the flag of prepareAuthEvent silences exactly the next update', () => {
+    const { notifier, seen } = counting();
+    notifier.refreshOnAuthChange = false;
+    notifier.update(signedOut());
+    expect(seen.count).toBe(0);
+    notifier.update(signedOut());
+    expect(seen.count).toBe(1);
+  });
+
+  test('keeps the first user, reads loggedIn and loading', () => {
+    const notifier = new AppStateNotifier();
+    expect(notifier.loading).toBe(true);
+    const first = signedOut();
+    notifier.update(first);
+    notifier.update(signedIn('a'));
+    expect(notifier.firstUser).toBe(first);
+    expect(notifier.loggedIn).toBe(true);
+    expect(notifier.loading).toBe(true);
+    notifier.stopShowingSplashImage();
+    expect(notifier.loading).toBe(false);
+  });
+
+  test('stopShowingSplashImage notifies on every call', () => {
+    const { notifier, seen } = counting();
+    notifier.stopShowingSplashImage();
+    notifier.stopShowingSplashImage();
+    expect(seen.count).toBe(2);
+  });
+
+  test('prepareAuthEvent acts on the one instance', () => {
+    prepareAuthEvent();
+    expect(AppStateNotifier.instance.refreshOnAuthChange).toBe(false);
+    AppStateNotifier.instance.update(signedOut());
+    expect(AppStateNotifier.instance.refreshOnAuthChange).toBe(true);
+  });
+});
+
+describe('page transition', () => {
+  test('the app default opens at once and closes with a 300 ms fade', () => {
+    const options = pageTransitionOptions(TransitionInfo.appDefault());
+    expect(options.transitionSpec).toEqual({
+      open: { animation: 'timing', config: { duration: 0 } },
+      close: { animation: 'timing', config: { duration: 300 } },
+    });
+    const progress = { marker: 'progress' };
+    const style = options.cardStyleInterpolator!({ current: { progress } } as never);
+    expect(style.cardStyle).toEqual({ opacity: progress });
+  });
+});
+
+describe('TwParameters', () => {
+  const state = (params: Record<string, unknown>) => ({ pageKey: 'k', params });
+
+  test('without deferred parameters there is nothing to wait for', async () => {
+    const params = new TwParameters(state({ a: 'x' }));
+    expect(params.hasFutures).toBe(false);
+    await expect(params.completeFutures()).resolves.toBe(true);
+  });
+
+  test('loads deferred parameters; a failed or empty load gives false', async () => {
+    const params = new TwParameters(state({ a: 'x', b: 'y', c: 3 }), {
+      a: async (t) => t + '!',
+      b: async () => {
+        throw new Error('no');
+      },
+      c: async () => 1,
+    });
+    expect(params.hasFutures).toBe(true);
+    await expect(params.completeFutures()).resolves.toBe(false);
+    expect(params.deferredValues).toEqual({ a: 'x!' });
+  });
+});
+
+describe('router', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function open(location: string, notifier = new AppStateNotifier()) {
+    render(<TwRouterView router={createRouter(notifier)} initialLocation={location} />);
+    return notifier;
+  }
+
+  // A closing page is hidden from assistive technology while it fades out.
+  const drawn = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true });
+
+  /** The opacity a page is drawn with: the product of its ancestors' opacities. */
+  function opacityOf(testID: string): number {
+    let node = drawn(testID);
+    if (!node) throw new Error(`${testID} is not drawn`);
+    let opacity = 1;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style ?? {});
+      if (typeof style.opacity === 'number') opacity *= style.opacity;
+    }
+    return opacity;
+  }
+
+  function finishSplash(notifier: AppStateNotifier, user = signedOut()) {
+    act(() => {
+      notifier.update(user);
+      notifier.stopShowingSplashImage();
+    });
+  }
+
+  test('every route shows the splash while loading, then its screen', () => {
+    const notifier = open('/kinground1');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('temporary-KingRound1')).toBeNull();
+    act(() => notifier.update(signedOut()));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('temporary-KingRound1')).toBeTruthy();
+    expect(currentLocation()).toBe('/kinground1');
+  });
+
+  test('"/" shows the start page signed out and the home page after a sign-in notification', () => {
+    const notifier = open('/');
+    finishSplash(notifier);
+    expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
+    act(() => notifier.update(signedIn('u1')));
+    expect(screen.getByTestId('choice-Kingdom')).toBeTruthy();
+  });
+
+  test('a location that matches no route shows the choice at once, without the splash', () => {
+    const notifier = open('/no/such/page');
+    expect(notifier.loading).toBe(true);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
+    act(() => notifier.update(signedIn('u1')));
+    expect(screen.getByTestId('choice-Kingdom')).toBeTruthy();
+  });
+
+  test('navigation by name: push shows at once, pop fades out over 300 ms, go replaces the stack', () => {
+    finishSplash(open('/'));
+    act(() => push('QuickTrackerAdvancedDetails'));
+    act(() => jest.advanceTimersByTime(1));
+    expect(currentRouteName()).toBe('QuickTrackerAdvancedDetails');
+    expect(opacityOf('temporary-QuickTrackerAdvancedDetails')).toBe(1);
+    expect(canPop()).toBe(true);
+
+    act(() => pop());
+    act(() => jest.advanceTimersByTime(CLOSE_TRANSITION_MS / 2));
+    const midway = opacityOf('temporary-QuickTrackerAdvancedDetails');
+    expect(midway).toBeGreaterThan(0.2);
+    expect(midway).toBeLessThan(0.8);
+    act(() => jest.advanceTimersByTime(CLOSE_TRANSITION_MS / 2 + 50));
+    expect(drawn('temporary-QuickTrackerAdvancedDetails')).toBeNull();
+    expect(currentRouteName()).toBe('_initialize');
+
+    act(() => push('King'));
+    act(() => go('KingRound1'));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['KingRound1']);
+    expect(currentLocation()).toBe('/kinground1');
+  });
+
+  test('safePop on a lone deep-linked page goes to "/"', () => {
+    finishSplash(open('/kingparty3'));
+    expect(canPop()).toBe(false);
+    act(() => safePop());
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['_initialize']);
+    expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
+  });
+
+  test('goNamedAuth from a screen that left the tree does nothing', () => {
+    finishSplash(open('/login'));
+    act(() => goNamedAuth('Kingdom', false));
+    expect(currentRouteName()).toBe('Login');
+    act(() => goNamedAuth('Kingdom', true));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
+  });
+
+  test('openKingdomAction above a Kingdom page pushes a second one', async () => {
+    finishSplash(open('/kingdom'));
+    act(() => push('MyGames'));
+    await act(() => openKingdomAction());
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom', 'MyGames', 'Kingdom']);
+  });
+});
