@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -94,7 +94,8 @@ function SnackBarView({ entry, bottomInset }: { entry: SnackBarEntry; bottomInse
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: ENTRANCE_MS,
-      useNativeDriver: false,
+      // The web has no native driver; elsewhere the animation runs off the JS thread.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
