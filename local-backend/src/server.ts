@@ -204,6 +204,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     inFlight++;
     handle(req, res)
       .catch((e: unknown) => {
+        // A request refused before its body was read cannot share the connection with the next one.
+        if (!req.complete) res.setHeader('Connection', 'close');
         if (e instanceof HttpError) return sendJson(res, e.status, e.body, AUTH_HEADERS);
         // Only the error's text reaches the console; the client gets none of it.
         console.error('local backend: request failed:', (e as Error)?.message ?? e);

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { rest, startTestBackend, type TestBackend } from './helpers';
+
+let b: TestBackend;
+before(async () => {
+  b = await startTestBackend();
+});
+after(() => b.close());
+beforeEach(() => b.reset());
+
+describe('sign-up', () => {
+  test('confirms the account at once and signs it in', async () => {
+    const c = b.client();
+    const { data, error } = await c.auth.signUp({ email: 'ann@example.com', password: 'secret1' });
+    assert.equal(error, null);
+    assert.match(data.user!.id, /^[0-9a-f-]{36}$/);
+    assert.ok(data.user!.last_sign_in_at, 'the app treats a user without a sign-in time as unconfirmed');
+    assert.ok(data.session!.access_token && data.session!.refresh_token);
+    assert.equal(data.session!.user.email, 'ann@example.com');
+    const me = await c.auth.getUser();
+    assert.equal(me.data.user!.id, data.user!.id);
+  });
+
+  const refusals: { name: string; email: string; password: string; message: RegExp; code: string }[] = [
+    {
+      name: 'empty address and password',
+      email: '',
+      password: '',
+      message: /password/,
+      code: 'validation_failed',
+    },
+    {
+      name: 'short password',
+      email: 'a@example.com',
+      password: 'abc',
+      message: /at least 6/,
+      code: 'weak_password',
+    },
+    {
+      name: 'password beyond 72 bytes',
+      email: 'a@example.com',
+      password: 'x'.repeat(73),
+      message: /72/,
+      code: 'validation_failed',
+    },
+    {
+      name: 'malformed address',
+      email: 'not-an-address',
+      password: 'secret1',
+      message: /invalid format/,
+      code: 'email_address_invalid',
+    },
+  ];
+  for (const r of refusals) {
+    test(`refuses ${r.name}`, async () => {
+      const { data, error } = await b.client().auth.signUp({ email: r.email, password: r.password });
+      assert.equal(data.user, null);
+      assert.match(error!.message, r.message);
+      assert.equal(error!.code, r.code);
+    });
+  }
+
+  test('a taken address, in any case or with blanks, gives "User already registered"', async () => {
+    await b.signedIn('bob@example.com');
+    for (const email of ['bob@example.com', ' Bob@Example.COM ']) {
+      const { data, error } = await b.client().auth.signUp({ email, password: 'other-password' });
+      assert.equal(data.user, null);
+      assert.equal(error!.message, 'User already registered');
+      assert.equal(error!.code, 'user_already_exists');
+      assert.equal(error!.status, 422);
+    }
+    // The first account's password still works.
+    const again = await b
+      .client()
+      .auth.signInWithPassword({ email: 'bob@example.com', password: 'correct horse' });
+    assert.equal(again.error, null);
+  });
+
+  test('two sign-ups of one address at once make one account', async () => {
+    const results = await Promise.all(
+      [1, 2, 3].map(() => b.client().auth.signUp({ email: 'race@example.com', password: 'secret1' })),
+    );
+    assert.equal(results.filter((r) => r.error === null).length, 1);
+    const rows = await b.db.query(`select count(*)::int as n from auth.users`);
+    assert.equal(rows[0].n, 1);
+  });
+});
+
+describe('password sign-in', () => {
+  test('gives a session whose user has a new sign-in time', async () => {
+    const { userId } = await b.signedIn('cid@example.com', 'secret1');
+    const first = (await b.db.query(`select last_sign_in_at::text as t from auth.users`))[0].t;
+    const { data, error } = await b
+      .client()
+      .auth.signInWithPassword({ email: ' CID@example.com', password: 'secret1' });
+    assert.equal(error, null);
+    assert.equal(data.user!.id, userId);
+    const second = (await b.db.query(`select last_sign_in_at::text as t from auth.users`))[0].t;
+    assert.notEqual(second, first);
+    assert.ok(Date.parse(data.user!.last_sign_in_at!) > Date.now() - 60_000);
+  });
+
+  for (const [name, email, password] of [
+    ['a wrong password', 'dan@example.com', 'wrong-password'],
+    ['an unknown address', 'nobody@example.com', 'secret1'],
+    ['an empty password', 'dan@example.com', ''],
+  ]) {
+    test(`with ${name} gives "Invalid login credentials"`, async () => {
+      await b.signedIn('dan@example.com', 'secret1');
+      const { data, error } = await b.client().auth.signInWithPassword({ email, password });
+      assert.equal(data.session, null);
+      assert.equal(error!.message, 'Invalid login credentials');
+      assert.equal(error!.code, 'invalid_credentials');
+      assert.equal(error!.status, 400);
+    });
+  }
+});
+
+describe('sessions', () => {
+  test('refresh gives new tokens and retires the old refresh token', async () => {
+    const { client } = await b.signedIn('eve@example.com');
+    const before = (await client.auth.getSession()).data.session!;
+    const { data, error } = await client.auth.refreshSession();
+    assert.equal(error, null);
+    assert.notEqual(data.session!.refresh_token, before.refresh_token);
+    assert.equal(data.user!.id, before.user.id);
+
+    const reuse = await b.client().auth.refreshSession({ refresh_token: before.refresh_token });
+    assert.equal(reuse.error!.code, 'refresh_token_already_used');
+    const unknown = await b.client().auth.refreshSession({ refresh_token: 'made-up' });
+    assert.equal(unknown.error!.code, 'refresh_token_not_found');
+  });
+
+  test('concurrent refreshes with one token: only one succeeds', async () => {
+    const { client } = await b.signedIn('fay@example.com');
+    const token = (await client.auth.getSession()).data.session!.refresh_token;
+    const results = await Promise.all(
+      [1, 2, 3, 4].map(() => b.client().auth.refreshSession({ refresh_token: token })),
+    );
+    assert.equal(results.filter((r) => r.error === null).length, 1);
+  });
+
+  test('sign-out ends every session of the user', async () => {
+    const { client } = await b.signedIn('gus@example.com');
+    const other = b.client();
+    await other.auth.signInWithPassword({ email: 'gus@example.com', password: 'correct horse' });
+    const otherSession = (await other.auth.getSession()).data.session!;
+    const mine = (await client.auth.getSession()).data.session!;
+
+    assert.deepEqual(await client.auth.signOut(), { error: null });
+    assert.equal((await client.auth.getSession()).data.session, null);
+
+    for (const s of [mine, otherSession]) {
+      const user = await rest(b, '/auth/v1/user', { token: s.access_token });
+      assert.equal(user.status, 403);
+      assert.equal((user.body as { code: string }).code, 'session_not_found');
+      const refreshed = await b.client().auth.refreshSession({ refresh_token: s.refresh_token });
+      assert.ok(refreshed.error);
+    }
+  });
+
+  test('the user endpoint refuses missing, forged and expired tokens', async () => {
+    const { userId } = await b.signedIn('hal@example.com');
+    const now = Math.floor(Date.now() / 1000);
+    const expired = await b.sign({ sub: userId, role: 'authenticated', exp: now - 10, session_id: userId });
+    const cases: [string, string | undefined, number, string][] = [
+      ['no token', undefined, 401, 'no_authorization'],
+      ['a token of another secret', forge(), 403, 'bad_jwt'],
+      ['an expired token', expired, 403, 'bad_jwt'],
+      ['the anon key', b.anonKey, 403, 'bad_jwt'],
+    ];
+    for (const [name, token, status, code] of cases) {
+      const res = await rest(b, '/auth/v1/user', { token });
+      assert.equal(res.status, status, name);
+      assert.equal((res.body as { code: string }).code, code, name);
+      assert.ok(!/at .*\.ts/.test(res.text), 'no stack trace');
+    }
+  });
+
+  test('auth endpoints need the anon key', async () => {
+    const res = await fetch(`${b.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', apikey: forge() },
+      body: JSON.stringify({ email: 'x@example.com', password: 'secret1' }),
+    });
+    assert.equal(res.status, 401);
+  });
+
+  test('malformed JSON and unknown grants are refused', async () => {
+    const bad = await rest(b, '/auth/v1/token?grant_type=password', { method: 'POST', body: '{"email":' });
+    assert.equal(bad.status, 400);
+    assert.equal((bad.body as { code: string }).code, 'bad_json');
+    const grant = await rest(b, '/auth/v1/token?grant_type=magic', { method: 'POST', body: '{}' });
+    assert.equal(grant.status, 400);
+  });
+
+  test('passwords are stored as bcrypt hashes and refresh tokens as digests', async () => {
+    const { client } = await b.signedIn('ivy@example.com', 'plain-secret');
+    const refresh = (await client.auth.getSession()).data.session!.refresh_token;
+    const [u] = await b.db.query<{ encrypted_password: string }>(`select encrypted_password from auth.users`);
+    assert.match(u.encrypted_password, /^\$2[aby]\$/);
+    const dump = JSON.stringify(await b.db.query(`select * from auth.refresh_tokens`));
+    assert.ok(!dump.includes(refresh));
+  });
+});
+
+function forge(): string {
+  // A well-formed HS256 token signed with some other secret.
+  const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${enc({ alg: 'HS256', typ: 'JWT' })}.${enc({ role: 'anon' })}.${Buffer.from('x'.repeat(32)).toString('base64url')}`;
+}

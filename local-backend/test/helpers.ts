@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { signToken, type Claims } from '../src/jwt';
+import { startLocalBackend, type LocalBackend } from '../src/server';
+
+/** supabase-js needs a WebSocket class in Node 20; these tests never open one. */
+class NoWebSocket {
+  constructor() {
+    throw new Error('realtime is not used');
+  }
+}
+
+export type TestBackend = LocalBackend & {
+  secret: string;
+  client(): SupabaseClient;
+  /** A client signed up (and so signed in) as a new user. */
+  signedIn(email: string, password?: string): Promise<{ client: SupabaseClient; userId: string }>;
+  /** Empties every table but the countries. */
+  reset(): Promise<void>;
+  sign(claims: Claims): Promise<string>;
+};
+
+async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `lb_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+/**
+ * One backend per test file: embedded and in memory, or a fresh database on
+ * the server of LOCAL_BACKEND_TEST_DATABASE_URL when that is set.
+ */
+export async function startTestBackend(extra: { accessTokenSeconds?: number } = {}): Promise<TestBackend> {
+  const secret = randomBytes(32).toString('hex');
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lb-test-'));
+  const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+  const database = serverUrl ? await freshPostgresDatabase(serverUrl) : undefined;
+  const backend = await startLocalBackend({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseUrl: database?.url,
+    inMemory: !database,
+    jwtSecret: secret,
+    bcryptCost: 4,
+    ...extra,
+  });
+  const client = () =>
+    createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: NoWebSocket as never },
+    });
+  return {
+    ...backend,
+    secret,
+    client,
+    async signedIn(email, password = 'correct horse') {
+      const c = client();
+      const { data, error } = await c.auth.signUp({ email, password });
+      if (error || !data.user) throw error ?? new Error('no user');
+      return { client: c, userId: data.user.id };
+    },
+    async reset() {
+      await backend.db.exec(
+        `truncate public.king_players, public.king_game, public.users,
+           auth.refresh_tokens, auth.sessions, auth.users restart identity cascade`,
+      );
+    },
+    sign: (claims) => signToken(secret, claims),
+    async close() {
+      await backend.close();
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A raw request to the REST service, for what the client library never sends. */
+export async function rest(
+  b: TestBackend,
+  pathAndQuery: string,
+  init: { method?: string; body?: string; headers?: Record<string, string>; token?: string } = {},
+): Promise<{ status: number; body: unknown; text: string; headers: Headers }> {
+  const headers: Record<string, string> = { apikey: b.anonKey, ...init.headers };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  if (init.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'application/json';
+  }
+  const res = await fetch(`${b.url}${pathAndQuery}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body,
+  });
+  const text = await res.text();
+  let body: unknown = undefined;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    body = text;
+  }
+  return { status: res.status, body, text, headers: res.headers };
+}
+
+/** A new King game with four players, made the way the app makes it. */
+export async function createGame(
+  client: SupabaseClient,
+  ownerId: string,
+  names = ['Dan', 'Ann', 'Cid', 'Bea'],
+) {
+  const game = await client
+    .from('king_game')
+    .insert({ owner: ownerId, status: 'active' })
+    .select('*')
+    .limit(1)
+    .single();
+  if (game.error) throw new Error(game.error.message);
+  const players = [];
+  for (const name of names) {
+    const p = await client
+      .from('king_players')
+      .insert({ '1': 0, '2': 0, '3': 0, '4': 0, '5': 0, '6': 0, name, game: game.data.id })
+      .select('*')
+      .limit(1)
+      .single();
+    if (p.error) throw new Error(p.error.message);
+    players.push(p.data as { id: number; name: string });
+  }
+  return { gameId: game.data.id as number, players };
+}
