@@ -21,9 +21,18 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     return this.signInOrCreateAccount(() => emailSignInFunc(email, password));
   }
 
-  /** The new signed-in user, or null; an authentication error is shown as a snack bar. */
-  createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
-    return this.signInOrCreateAccount(() => emailCreateAccountFunc(email, password));
+  /**
+   * The new signed-in user, or null; an authentication error is shown as a snack bar.
+   * `onConfirmationNeeded` hears of a sign-up the service accepted without signing it in.
+   */
+  createAccountWithEmail(
+    email: string,
+    password: string,
+    options: { onConfirmationNeeded?: () => void } = {},
+  ): Promise<BaseAuthUser | null> {
+    return this.signInOrCreateAccount(() =>
+      emailCreateAccountFunc(email, password, options.onConfirmationNeeded),
+    );
   }
 
   private async signInOrCreateAccount(action: () => Promise<User | null>): Promise<BaseAuthUser | null> {
