@@ -1,0 +1,93 @@
+// Pieces the account screens share: their two button looks, the eye toggle of hidden fields and
+// the report of failures that the authentication manager does not show itself.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { showSnackBar } from '../tarnwell/snack_bar';
+import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
+import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
+
+const BUTTON_RADII = { topLeft: 25, topRight: 4, bottomLeft: 4, bottomRight: 25 };
+const BUTTON_PADDING = { start: 24, top: 0, end: 24, bottom: 0 };
+
+/** Filled in the primary colour with a white label. */
+export function primaryButtonOptions(theme: TarnwellTheme, width?: number): TwButtonOptions {
+  return new TwButtonOptions({
+    textStyle: override(theme.titleSmall, { color: '#FFFFFF', fontSize: 14, fontWeight: '500' }),
+    padding: BUTTON_PADDING,
+    color: theme.primary,
+    borderRadius: BUTTON_RADII,
+    outline: { color: 'transparent', width: 1 },
+    width,
+  });
+}
+
+/** White with a border in the primary colour and a dark label. */
+export function outlinedButtonOptions(theme: TarnwellTheme): TwButtonOptions {
+  return new TwButtonOptions({
+    textStyle: override(theme.titleSmall, { color: theme.primaryText, fontSize: 14, fontWeight: '500' }),
+    padding: BUTTON_PADDING,
+    color: '#FFFFFF',
+    borderRadius: BUTTON_RADII,
+    outline: { color: theme.primary, width: 1 },
+  });
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return String(error);
+}
+
+/** A failure the user must hear of (no connection, a server error), in the default snack bar. */
+export function showErrorSnackBar(error: unknown): void {
+  showSnackBar({ content: `Error: ${messageOf(error)}` });
+}
+
+/**
+ * The eye at the end of a hidden field: an open eye while the text shows, a crossed-out one while
+ * it is hidden. Keyboard traversal passes over it.
+ */
+export function VisibilityToggle({
+  visible,
+  onToggle,
+  color,
+  testID,
+}: {
+  visible: boolean;
+  onToggle: () => void;
+  color: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      focusable={false}
+      tabIndex={-1}
+      hitSlop={8}
+      role="button"
+      aria-label={visible ? 'Hide text' : 'Show text'}
+      style={styles.toggle}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/** Whether the calling screen is still mounted, asked after an await. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+const styles = StyleSheet.create({
+  toggle: { padding: 2 },
+});

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTwAppState } from '../../app_state';
+import { authManager } from '../../auth/supabase_auth/auth_util';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/nav';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
+import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
+import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
+import { primaryButtonOptions, showErrorSnackBar, useIsMounted } from '../account_ui';
+import { KingdomModel } from './kingdom_model';
+
+const CASTLE_IMAGE = require('../../../assets/images/castle.png');
+
+/** The signed-in home page: the way to the games, and logout. */
+export function KingdomWidget() {
+  useTwAppState();
+  const model = useCreateModel(KingdomModel);
+  const theme = useTarnwellTheme();
+  const isMounted = useIsMounted();
+
+  const logoutAction = async () => {
+    prepareAuthEvent();
+    try {
+      await authManager.signOut();
+    } catch (error) {
+      showErrorSnackBar(error);
+      return;
+    }
+    clearRedirectLocation();
+    goNamedAuth('Onboarding', isMounted());
+  };
+
+  return (
+    <TwScaffold
+      appBar={{
+        title: 'My Kingdom',
+        leading: <TwAppBarSpacer />,
+        trailing: (
+          <Pressable
+            testID="kingdom-logout"
+            role="button"
+            accessibilityLabel="Logout"
+            onPress={logoutAction}
+            hitSlop={12}
+          >
+            <MaterialIcons name="logout" size={24} color="#FFFFFF" />
+          </Pressable>
+        ),
+      }}
+      unfocusNode={model.tapOutsideFocus}
+      testID="kingdom-screen"
+    >
+      <View style={styles.column}>
+        <Image source={CASTLE_IMAGE} resizeMode="contain" style={styles.image} />
+        <View style={styles.button}>
+          <TwButtonWidget
+            text="My Games"
+            testID="kingdom-my-games"
+            options={primaryButtonOptions(theme)}
+            onPressed={async () => push('MyGames')}
+          />
+        </View>
+      </View>
+    </TwScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+  },
+  image: {
+    width: '100%',
+    height: 200,
+  },
+  button: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+});

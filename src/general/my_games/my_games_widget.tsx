@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable } from 'react-native';
+
+import { useTwAppState } from '../../app_state';
+import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/nav';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
+import { GameEntries, openQuickTrackerNewGuestAction, type GameEntry } from '../game_entries';
+import { MyGamesModel } from './my_games_model';
+
+const ENTRIES: readonly GameEntry[] = [
+  {
+    image: require('../../../assets/images/score.png'),
+    label: 'Quick Tracker',
+    testID: 'my-games-quick-tracker',
+    action: openQuickTrackerNewGuestAction,
+  },
+  {
+    image: require('../../../assets/images/poker-cards.png'),
+    label: 'King',
+    testID: 'my-games-king',
+    action: async () => push('King'),
+  },
+  {
+    image: require('../../../assets/images/dice.png'),
+    label: 'Yahtzee',
+    testID: 'my-games-yahtzee',
+    action: async () => push('Yahtzee'),
+  },
+];
+
+/** The signed-in game chooser. */
+export function MyGamesWidget() {
+  useTwAppState();
+  const model = useCreateModel(MyGamesModel);
+  return (
+    <TwScaffold
+      appBar={{
+        title: 'My Games',
+        leading: <TwBackArrow onPress={backArrowAction} />,
+        trailing: (
+          <Pressable
+            testID="my-games-kingdom"
+            role="button"
+            accessibilityLabel="My Kingdom"
+            onPress={openKingdomAction}
+            hitSlop={12}
+          >
+            <MaterialCommunityIcons name="castle" size={24} color="#FFFFFF" />
+          </Pressable>
+        ),
+      }}
+      unfocusNode={model.tapOutsideFocus}
+      testID="my-games-screen"
+    >
+      <GameEntries entries={ENTRIES} />
+    </TwScaffold>
+  );
+}
