@@ -33,6 +33,12 @@ import {
 } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { KingdomWidget } from '../../general/kingdom/kingdom_widget';
+import { LoginWidget } from '../../general/login/login_widget';
+import { MyGamesWidget } from '../../general/my_games/my_games_widget';
+import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unauth_widget';
+import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
+import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
 import { temporaryScreen } from './temporary_screen';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
@@ -253,8 +259,8 @@ function InitialRouteChoice(): ReactElement {
 function routeTableEntries() {
   return [
     { name: '_initialize', path: '/', screen: InitialRouteChoice },
-    { name: 'Kingdom', path: '/kingdom', screen: temporaryScreen('Kingdom') },
-    { name: 'MyGames', path: '/myGames', screen: temporaryScreen('MyGames') },
+    { name: 'Kingdom', path: '/kingdom', screen: KingdomWidget },
+    { name: 'MyGames', path: '/myGames', screen: MyGamesWidget },
     { name: 'QuickTracker', path: '/quickTracker', screen: temporaryScreen('QuickTracker') },
     {
       name: 'QuickTrackerResults',
@@ -279,11 +285,11 @@ function routeTableEntries() {
     { name: 'King6', path: '/king6', screen: temporaryScreen('King6') },
     { name: 'KingPartySection', path: '/kingPartySection', screen: temporaryScreen('KingPartySection') },
     { name: 'KingVictory', path: '/kingVictory', screen: temporaryScreen('KingVictory') },
-    { name: 'Onboarding', path: '/onboarding', screen: temporaryScreen('Onboarding') },
-    { name: 'Login', path: '/login', screen: temporaryScreen('Login') },
-    { name: 'NewPassword', path: '/newPassword', screen: temporaryScreen('NewPassword') },
+    { name: 'Onboarding', path: '/onboarding', screen: OnboardingWidget },
+    { name: 'Login', path: '/login', screen: LoginWidget },
+    { name: 'NewPassword', path: '/newPassword', screen: NewPasswordWidget },
     { name: 'Register', path: '/register', screen: temporaryScreen('Register') },
-    { name: 'MyGamesUnauth', path: '/myGamesUnauth', screen: temporaryScreen('MyGamesUnauth') },
+    { name: 'MyGamesUnauth', path: '/myGamesUnauth', screen: MyGamesUnauthWidget },
     { name: 'GuestTracker', path: '/guestTracker', screen: temporaryScreen('GuestTracker') },
     { name: 'QuickTrackerNew', path: '/quickTrackerNew', screen: temporaryScreen('QuickTrackerNew') },
     { name: 'UnitaryTracker', path: '/unitaryTracker', screen: temporaryScreen('UnitaryTracker') },
