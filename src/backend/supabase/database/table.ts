@@ -1,0 +1,113 @@
+// Typed access to one backend table. Every operation sends one request; a
+// client result with an error becomes a thrown error, so no caller takes a
+// failed request for an empty one.
+import { Supalink } from '../supabase';
+import type { SupabaseDataRow } from './row';
+
+export type ColumnValue = string | number | boolean;
+
+// The part of the client's filter builder that the app's queries use.
+interface ClientFilters {
+  eq(column: string, value: ColumnValue): ClientFilters;
+  order(column: string, options: { ascending: boolean; nullsFirst: boolean }): ClientFilters;
+}
+
+/**
+ * The filters a query function may add. Orderings always send their direction
+ * and put nulls last: descending unless `ascending` is given.
+ */
+export class TwFilterBuilder {
+  constructor(private builder: ClientFilters) {}
+
+  /** Rows whose `column` equals `value`. */
+  eq(column: string, value: ColumnValue): TwFilterBuilder {
+    this.builder = this.builder.eq(column, value);
+    return this;
+  }
+
+  /** Orders by `column`, descending unless `ascending` is set; rows with null there come last. */
+  order(column: string, { ascending = false }: { ascending?: boolean } = {}): TwFilterBuilder {
+    this.builder = this.builder.order(column, { ascending, nullsFirst: false });
+    return this;
+  }
+
+  /** The client's builder with the filters added. */
+  unwrap<B>(): B {
+    return this.builder as unknown as B;
+  }
+}
+
+export type QueryFn = (query: TwFilterBuilder) => TwFilterBuilder;
+
+function withQuery<B>(builder: B, queryFn: QueryFn): B {
+  return queryFn(new TwFilterBuilder(builder as unknown as ClientFilters)).unwrap<B>();
+}
+
+export interface UpdateOptions {
+  /** The new column values. */
+  data: Record<string, unknown>;
+  /** Chooses the rows to change. */
+  matchingRows: QueryFn;
+  /** Read the changed rows back; without it the result is empty. */
+  returnRows?: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+export abstract class SupabaseTable<R extends SupabaseDataRow> {
+  abstract readonly tableName: string;
+  abstract createRow(data: Json): R;
+
+  private from() {
+    return Supalink.client.from(this.tableName);
+  }
+
+  private select() {
+    return this.from().select('*');
+  }
+
+  /** The rows the query selects, in the backend's order. A failed request throws. */
+  async queryRows(queryFn: QueryFn): Promise<R[]> {
+    const { data, error } = await withQuery(this.select(), queryFn);
+    if (error) throw error;
+    return (data as Json[]).map((row) => this.createRow(row));
+  }
+
+  /** Zero or one row. Never throws: a failure is printed and gives no row. */
+  async querySingleRow(queryFn: QueryFn): Promise<R[]> {
+    try {
+      const { data, error } = await withQuery(this.select(), queryFn).limit(1).maybeSingle();
+      if (error) throw error;
+      return data == null ? [] : [this.createRow(data as Json)];
+    } catch (error) {
+      console.log(`Error querying row: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /** Inserts one row and gives it back as stored, with the columns the backend filled in. */
+  async insert(row: Json): Promise<R> {
+    const { data, error } = await this.from().insert(row).select('*').limit(1).single();
+    if (error) throw error;
+    return this.createRow(data as Json);
+  }
+
+  /** Changes the chosen rows; gives them back only with `returnRows`. */
+  async update({ data, matchingRows, returnRows = false }: UpdateOptions): Promise<R[]> {
+    const filtered = withQuery(this.from().update(data), matchingRows);
+    if (returnRows) {
+      const { data: rows, error } = await filtered.select('*');
+      if (error) throw error;
+      return (rows as Json[]).map((row) => this.createRow(row));
+    }
+    const { error } = await filtered;
+    if (error) throw error;
+    return [];
+  }
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return String(error);
+}

@@ -1,0 +1,51 @@
+// Test support: the backend client against the local backend that Jest starts
+// for the run, with sessions kept in memory.
+import { runInThisContext } from 'node:vm';
+import { backendConfig, Supalink } from './supabase';
+
+// Jest's React Native setup replaces fetch with one that never reaches the
+// network; the runner's own Node fetch does.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+
+const memory = new Map<string, string>();
+
+export const memorySessionStorage = {
+  getItem: async (key: string) => memory.get(key) ?? null,
+  setItem: async (key: string, value: string) => void memory.set(key, value),
+  removeItem: async (key: string) => void memory.delete(key),
+};
+
+// The app never opens a realtime socket; Node has no WebSocket for the client to find.
+class NoSocket {
+  constructor() {
+    throw new Error('realtime is not used');
+  }
+}
+
+/** Initialises `Supalink` for this test file. */
+export async function initTestBackend(): Promise<void> {
+  const config = backendConfig();
+  if (!process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY)
+    throw new Error('The local backend for tests is not running');
+  await Supalink.initialize(config, {
+    auth: { storage: memorySessionStorage, autoRefreshToken: false },
+    realtime: { transport: NoSocket as never },
+    global: { fetch: nodeFetch },
+  });
+}
+
+let counter = 0;
+
+/** A new address for an account that does not exist yet. */
+export function uniqueEmail(label = 'user'): string {
+  counter++;
+  return `${label}.${Date.now().toString(36)}.${process.pid}.${counter}@example.test`;
+}
+
+/** Signs up and in as a new account; gives its id. */
+export async function signUpTestUser(email = uniqueEmail(), password = 'secret-password-1'): Promise<string> {
+  const { data, error } = await Supalink.client.auth.signUp({ email, password });
+  if (error) throw error;
+  if (!data.session || !data.user) throw new Error('sign-up gave no session');
+  return data.user.id;
+}
