@@ -91,6 +91,8 @@ export class TwButtonOptions {
 }
 
 export const MIN_LABEL_FONT_SIZE = 12;
+// Layout widths come back rounded; a pixel more keeps a label that fits from being cut.
+const LAYOUT_SLACK = 1;
 const DEFAULT_FONT_SIZE = 14;
 
 /** The largest whole font size, down to the minimum, at which a label measured at `baseSize` fits. */
@@ -129,7 +131,7 @@ export function ShrinkToFitText({
       onLayout={measureAvailable}
       style={[
         styles.labelBox,
-        naturalWidth !== null && { width: Math.ceil(naturalWidth) },
+        naturalWidth !== null && { width: Math.ceil(naturalWidth) + LAYOUT_SLACK },
         hidden && styles.hidden,
       ]}
       aria-hidden={hidden}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { TwFocusNode, TwTextController } from './tarnwell_model';
+import { useTarnwellTheme } from './tarnwell_theme';
 
 export interface TwTextFieldProps extends Omit<
   TextInputProps,
@@ -22,7 +24,7 @@ export interface TwTextFieldProps extends Omit<
   focusNode?: TwFocusNode;
   /** Called with the new text after each edit by the user. */
   onChanged?: (text: string) => void;
-  /** Label inside the outline; it moves onto the outline while the field is focused or filled. */
+  /** Label inside the outline; it moves onto the outline while the field is focused or filled. Colours and styles default to the theme's. */
   label?: string;
   labelStyle?: StyleProp<TextStyle>;
   /** Shown in the empty field while the label is up, or always when there is no label. */
@@ -45,6 +47,11 @@ export interface TwTextFieldProps extends Omit<
 }
 
 const LABEL_UP_SIZE = 12;
+// The outline shows the focus; the browser's own ring on the input would draw a second one.
+const NO_FOCUS_RING = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
 
 /** A text input bound to a TwTextController and a TwFocusNode, outlined, with a floating label. */
 export function TwTextField({
@@ -58,12 +65,12 @@ export function TwTextField({
   textStyle,
   obscureText = false,
   suffix,
-  outlineColor = '#E0E3E7',
+  outlineColor,
   focusedOutlineColor,
   errorText,
-  errorColor = '#FF5963',
+  errorColor,
   errorStyle,
-  fillColor = '#FFFFFF',
+  fillColor,
   borderRadius = 4,
   borderWidth = 1,
   containerStyle,
@@ -71,6 +78,12 @@ export function TwTextField({
   onBlur,
   ...inputProps
 }: TwTextFieldProps) {
+  const theme = useTarnwellTheme();
+  outlineColor ??= theme.alternate;
+  errorColor ??= theme.error;
+  fillColor ??= theme.secondaryBackground;
+  labelStyle ??= theme.labelMedium;
+  textStyle ??= theme.bodyMedium;
   const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
   const text = useSyncExternalStore(
     subscribe,
@@ -120,7 +133,7 @@ export function TwTextField({
             focusNode?.setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, textStyle]}
+          style={[styles.input, NO_FOCUS_RING, textStyle]}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
         {label !== undefined ? (
@@ -130,7 +143,7 @@ export function TwTextField({
             style={[
               styles.label,
               labelStyle,
-              labelUp && [styles.labelUp, { backgroundColor: fillColor }],
+              labelUp ? [styles.labelUp, { backgroundColor: fillColor }] : styles.labelDown,
               labelUp && focused && !hasError && focusedOutlineColor ? { color: focusedOutlineColor } : null,
               hasError && labelUp ? { color: errorColor } : null,
             ]}
@@ -155,20 +168,20 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    outlineWidth: 0,
   },
   suffix: {
     paddingEnd: 12,
   },
   label: {
     position: 'absolute',
+  },
+  labelDown: {
     left: 16,
     right: 16,
     top: 13,
   },
   labelUp: {
     left: 12,
-    right: undefined,
     top: -9,
     paddingHorizontal: 4,
     fontSize: LABEL_UP_SIZE,
