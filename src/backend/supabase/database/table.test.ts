@@ -31,6 +31,23 @@ test('insert gives the row back as stored, with what the backend filled in', asy
   expect(player.data).toMatchObject({ name: 'Zed', game: row.id, '1': 0, '1p': null, totalPoints: 0 });
 });
 
+test('insertRows stores every row or none', async () => {
+  const players = new KingPlayersTable();
+  const rows = await players.insertRows([
+    { name: 'Ivy', game },
+    { name: 'Jon', game },
+  ]);
+  expect(rows.map((r) => r.name)).toEqual(['Ivy', 'Jon']);
+  await expect(
+    players.insertRows([
+      { name: 'Kim', game },
+      { name: 'Lou', game, no_such_column: 1 },
+    ]),
+  ).rejects.toBeTruthy();
+  const names = (await players.queryRows((q) => q.eq('game', game))).map((r) => r.name);
+  expect(names).not.toContain('Kim');
+});
+
 test('orderings put null last in both directions and default to descending', async () => {
   const players = new KingPlayersTable();
   await addPlayers({ Ann: 3, Bob: null, Cid: 8, Dee: null });
@@ -40,7 +57,7 @@ test('orderings put null last in both directions and default to descending', asy
         q.eq('game', game).order('1', ascending === undefined ? {} : { ascending }),
       )
     )
-      .filter((r) => r.name !== 'Zed')
+      .filter((r) => ['Ann', 'Bob', 'Cid', 'Dee'].includes(r.name!))
       .map((r) => r.name);
 
   expect((await names(true)).slice(0, 2)).toEqual(['Ann', 'Cid']);

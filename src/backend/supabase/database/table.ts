@@ -92,6 +92,13 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
     return this.createRow(data as Json);
   }
 
+  /** Inserts several rows in one request, so all are stored or none; gives them back as stored. */
+  async insertRows(rows: Json[]): Promise<R[]> {
+    const { data, error } = await this.from().insert(rows).select('*');
+    if (error) throw error;
+    return (data as Json[]).map((row) => this.createRow(row));
+  }
+
   /** Changes the chosen rows; gives them back only with `returnRows`. */
   async update({ data, matchingRows, returnRows = false }: UpdateOptions): Promise<R[]> {
     const filtered = withQuery(this.from().update(data), matchingRows);

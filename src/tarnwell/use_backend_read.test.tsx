@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { useBackendRead } from './use_backend_read';
+
+/** A read whose answers the test gives one by one, in any order. */
+function controlledRead() {
+  const pending: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+  const read = jest.fn(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        pending.push({ resolve, reject });
+      }),
+  );
+  return { read, pending };
+}
+
+function Host({ read }: { read: () => Promise<string> }) {
+  const [builds, setBuilds] = useState(0);
+  const { data, error } = useBackendRead(read);
+  return (
+    <>
+      <Text testID="shown">{error ? 'failed' : (data ?? 'spinner')}</Text>
+      <Pressable testID="refresh" onPress={() => setBuilds(builds + 1)} />
+    </>
+  );
+}
+
+function Parent({ read }: { read: () => Promise<string> }) {
+  const [, setTick] = useState(0);
+  return (
+    <>
+      <Host read={read} />
+      <Pressable testID="parent" onPress={() => setTick((t) => t + 1)} />
+    </>
+  );
+}
+
+const shown = () => screen.getByTestId('shown').props.children;
+
+test('one read per build, development double rendering included; answers start no read', async () => {
+  const { read, pending } = controlledRead();
+  render(
+    <StrictMode>
+      <Parent read={read} />
+    </StrictMode>,
+  );
+  expect(read).toHaveBeenCalledTimes(1);
+  expect(shown()).toBe('spinner');
+
+  await act(async () => pending[0].resolve('first'));
+  expect(shown()).toBe('first');
+  expect(read).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByTestId('refresh'));
+  expect(read).toHaveBeenCalledTimes(2);
+  expect(shown()).toBe('first');
+
+  fireEvent.press(screen.getByTestId('parent'));
+  expect(read).toHaveBeenCalledTimes(3);
+
+  await act(async () => pending[2].resolve('third'));
+  expect(shown()).toBe('third');
+  // The answer of the older read arrives late and is dropped.
+  await act(async () => pending[1].resolve('second'));
+  expect(shown()).toBe('third');
+  expect(read).toHaveBeenCalledTimes(3);
+});
+
+test('a failed read leaves no data until a later read answers', async () => {
+  const { read, pending } = controlledRead();
+  render(<Host read={read} />);
+  await act(async () => pending[0].resolve('rows'));
+  fireEvent.press(screen.getByTestId('refresh'));
+  await act(async () => pending[1].reject(new Error('offline')));
+  expect(shown()).toBe('failed');
+  fireEvent.press(screen.getByTestId('refresh'));
+  expect(shown()).toBe('failed');
+  await act(async () => pending[2].resolve('rows again'));
+  expect(shown()).toBe('rows again');
+});
