@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { TwAppState, TwAppStateProvider } from './app_state';
 import { jwtTokenStream, quellmarkSupabaseUserStream } from './auth/supabase_auth/auth_util';
 import { Supalink } from './backend/supabase/supabase';
 import { AppStateNotifier, createRouter, TwRouterView } from './tarnwell/nav/nav';
@@ -68,9 +69,16 @@ export async function main(): Promise<void> {
   const fonts = loadTarnwellFonts();
   // 2. The backend client.
   await Supalink.initialize();
+  // 3. The app state with its defaults; 4. the persisted fields over them.
+  const appState = TwAppState.instance;
+  await appState.initializePersistedState();
   await fonts;
-  // 5. The root view.
-  runRoot(<MyApp />);
+  // 5. The root view, under the holder that hands the one app state to every screen.
+  runRoot(
+    <TwAppStateProvider appState={appState}>
+      <MyApp />
+    </TwAppStateProvider>,
+  );
 }
 
 const styles = StyleSheet.create({
