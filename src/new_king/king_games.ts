@@ -1,6 +1,8 @@
 // The six negative games: everything that differs between their screens.
 
 import type { CountColumn, ScoreEntryKind } from '../king_components/score_entry_rules';
+import { calculateSumOfIntegers } from '../tarnwell/custom_functions';
+import { withoutNulls } from '../tarnwell/tarnwell_util';
 
 export type KingRoundRoute =
   'KingRound1' | 'KingRound2' | 'KingRound3' | 'KingRound4' | 'KingRound5' | 'KingRound6';
@@ -104,3 +106,13 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     rowNameFallback: false,
   },
 };
+
+/**
+ * Whether the stored counts of a game open its forward button: the counts that
+ * are stored must add up exactly to the target. No stored count never opens it;
+ * single counts are not checked, so 14 and -1 still make 13.
+ */
+export function countsReachTarget(counts: readonly (number | null | undefined)[], target: number): boolean {
+  const sum = calculateSumOfIntegers(withoutNulls(counts));
+  return sum !== null && String(sum) === String(target);
+}

@@ -39,6 +39,15 @@ import { MyGamesWidget } from '../../general/my_games/my_games_widget';
 import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unauth_widget';
 import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
 import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
+import { KingWidget } from '../../new_king/king/king_widget';
+import { KingHowToPlayWidget } from '../../new_king/king_how_to_play/king_how_to_play_widget';
+import { KingRegisterWidget } from '../../new_king/king_register/king_register_widget';
+import { KingRound1Widget } from '../../new_king/king_round1/king_round1_widget';
+import { KingRound2Widget } from '../../new_king/king_round2/king_round2_widget';
+import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget';
+import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
+import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
+import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
 import { temporaryScreen } from './temporary_screen';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
@@ -275,9 +284,9 @@ function routeTableEntries() {
     { name: 'Yahtzee', path: '/yahtzee', screen: temporaryScreen('Yahtzee') },
     { name: 'YahtzeeHowToPlay', path: '/yahtzeeHowToPlay', screen: temporaryScreen('YahtzeeHowToPlay') },
     { name: 'YahtzeeRegister', path: '/yahtzeeRegister', screen: temporaryScreen('YahtzeeRegister') },
-    { name: 'King', path: '/king', screen: temporaryScreen('King') },
-    { name: 'KingHowToPlay', path: '/kingHowToPlay', screen: temporaryScreen('KingHowToPlay') },
-    { name: 'KingRegister', path: '/kingRegister', screen: temporaryScreen('KingRegister') },
+    { name: 'King', path: '/king', screen: KingWidget },
+    { name: 'KingHowToPlay', path: '/kingHowToPlay', screen: KingHowToPlayWidget },
+    { name: 'KingRegister', path: '/kingRegister', screen: KingRegisterWidget },
     { name: 'King2', path: '/king2', screen: temporaryScreen('King2') },
     { name: 'King3', path: '/king3', screen: temporaryScreen('King3') },
     { name: 'King4', path: '/king4', screen: temporaryScreen('King4') },
@@ -304,12 +313,12 @@ function routeTableEntries() {
       path: '/quickTrackerScoreboardAdvanced',
       screen: temporaryScreen('QuickTrackerScoreboardAdvanced'),
     },
-    { name: 'KingRound1', path: '/kinground1', screen: temporaryScreen('KingRound1') },
-    { name: 'KingRound2', path: '/kinground2', screen: temporaryScreen('KingRound2') },
-    { name: 'KingRound3', path: '/kinground3', screen: temporaryScreen('KingRound3') },
-    { name: 'KingRound4', path: '/kinground4', screen: temporaryScreen('KingRound4') },
-    { name: 'KingRound5', path: '/kinground5', screen: temporaryScreen('KingRound5') },
-    { name: 'KingRound6', path: '/kinground6', screen: temporaryScreen('KingRound6') },
+    { name: 'KingRound1', path: '/kinground1', screen: KingRound1Widget },
+    { name: 'KingRound2', path: '/kinground2', screen: KingRound2Widget },
+    { name: 'KingRound3', path: '/kinground3', screen: KingRound3Widget },
+    { name: 'KingRound4', path: '/kinground4', screen: KingRound4Widget },
+    { name: 'KingRound5', path: '/kinground5', screen: KingRound5Widget },
+    { name: 'KingRound6', path: '/kinground6', screen: KingRound6Widget },
     { name: 'KingParty1', path: '/kingparty1', screen: temporaryScreen('KingParty1') },
     { name: 'KingParty2', path: '/kingparty2', screen: temporaryScreen('KingParty2') },
     { name: 'KingParty3', path: '/kingparty3', screen: temporaryScreen('KingParty3') },

@@ -1,0 +1,244 @@
+// One player's line in a King game or party: name, count field, stored points.
+// The ten rows are one component with the columns and formula of their kind.
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TwAppState, useTwAppState } from '../app_state';
+import { KingPlayersTable } from '../backend/supabase/database';
+import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
+import { debounceKey, keyedDebouncer } from '../tarnwell/keyed_debouncer';
+import { showSnackBar } from '../tarnwell/snack_bar';
+import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
+import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
+import { useSafeSetState } from '../tarnwell/tarnwell_util';
+import { TwTextField } from '../tarnwell/text_field';
+import { useBackendRead } from '../tarnwell/use_backend_read';
+import { errorText } from '../new_king/king_errors';
+import {
+  KingParty1ComponentModel,
+  KingParty2ComponentModel,
+  KingParty3ComponentModel,
+  KingParty4ComponentModel,
+  KingRound1ComponentModel,
+  KingRound2ComponentModel,
+  KingRound3ComponentModel,
+  KingRound4ComponentModel,
+  KingRound5ComponentModel,
+  KingRound6ComponentModel,
+  type ScoreEntryComponentModel,
+} from './score_entry_model';
+import { saveScoreEntry } from './score_entry_save';
+import { scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
+
+export const SCORE_ENTRY_DEBOUNCE_TAG = '_model.textController';
+export const SCORE_ENTRY_DEBOUNCE_MS = 2000;
+
+/** Width of the block at the row's end: the entry field, then the points. */
+export const SCORE_BLOCK_WIDTH = 170;
+export const SCORE_FIELD_WIDTH = 80;
+
+export interface ScoreEntryRowProps {
+  /** Shown unchanged at the start of the row. */
+  playerName: string;
+  /** The stored count; the field's first text when the row's model is new. */
+  initialCount?: number | null;
+  /** The player's king_players id. */
+  rowId: number;
+  /**
+   * The host's current build. A row reads its points at each build of its host
+   * and at its own refreshes; a new value here is a new build.
+   */
+  hostBuild?: object;
+}
+
+/** The keyboard focus that the first row shown on a host screen takes. */
+export class FirstFieldFocus {
+  private taken = false;
+
+  /** True for the first caller only. */
+  claim(): boolean {
+    if (this.taken) return false;
+    this.taken = true;
+    return true;
+  }
+}
+
+const FirstFieldFocusContext = createContext<FirstFieldFocus | null>(null);
+
+/** Hosts of score-entry rows wrap their list in it, so that only the first row shown takes the focus. */
+export function ScoreEntryFocusScope({ children }: { children: ReactNode }) {
+  const [focus] = useState(() => new FirstFieldFocus());
+  return <FirstFieldFocusContext.Provider value={focus}>{children}</FirstFieldFocusContext.Provider>;
+}
+
+function notSavedMessage(playerName: string, reason: string): string {
+  const who = playerName.trim() === '' ? 'this player' : playerName;
+  return `The count of ${who} was not saved (${reason}). Edit it to try again.`;
+}
+
+function ScoreEntryRow({
+  kind,
+  modelClass,
+  playerName,
+  initialCount,
+  rowId,
+}: ScoreEntryRowProps & { kind: ScoreEntryKind; modelClass: ModelClass<ScoreEntryComponentModel> }) {
+  useTwAppState();
+  const model = useCreateModel(modelClass, () => new (modelClass as new () => ScoreEntryComponentModel)());
+  model.createFields(initialCount);
+  const theme = useTarnwellTheme();
+  const setState = useSafeSetState();
+  const rule = scoreEntryRules[kind];
+
+  const { data: rows } = useBackendRead(() =>
+    new KingPlayersTable().querySingleRow((q) => q.eq('id', rowId)),
+  );
+
+  // The field asks for the focus when it is first shown; on a host the first row shown keeps it.
+  const firstFocus = useContext(FirstFieldFocusContext);
+  const shown = rows !== undefined;
+  useEffect(() => {
+    if (shown && (firstFocus?.claim() ?? true)) model.entryFocus?.requestFocus();
+  }, [shown, firstFocus, model]);
+
+  const refresh = () => {
+    setState();
+    model.onUpdate();
+  };
+
+  const save = async () => {
+    // The text now, not at the keystroke that scheduled the save.
+    const text = model.textController?.text ?? '';
+    const outcome = await saveScoreEntry(kind, rowId, text, TwAppState.instance.p1register);
+    switch (outcome.kind) {
+      case 'ignored':
+        return;
+      case 'failed':
+        showSnackBar({ content: notSavedMessage(playerName, errorText(outcome.error)) });
+        return;
+      case 'noRow':
+        showSnackBar({ content: notSavedMessage(playerName, 'the player was not found') });
+        break;
+      case 'saved':
+        break;
+    }
+    model.updatePage(() => TwAppState.instance.setActionTracker(0));
+    refresh();
+  };
+
+  const onChanged = () => {
+    // One slot per row, so entries in other rows do not cancel this save.
+    keyedDebouncer.debounce(
+      debounceKey(SCORE_ENTRY_DEBOUNCE_TAG, kind, rowId),
+      SCORE_ENTRY_DEBOUNCE_MS,
+      save,
+    );
+  };
+
+  if (rows === undefined) {
+    return (
+      <View style={styles.loading} testID={`${kind}-row-loading-${rowId}`}>
+        <FoldingCubeSpinner size={24} color={theme.primary} />
+      </View>
+    );
+  }
+
+  const points = rows[0]?.getField(rule.pointsColumn, 'int') ?? 0;
+  return (
+    <View style={styles.row} testID={`${kind}-row-${rowId}`}>
+      <Text style={[theme.bodyMedium, styles.name]} testID={`${kind}-name-${rowId}`}>
+        {playerName}
+      </Text>
+      <View style={styles.block}>
+        <TwTextField
+          controller={model.textController!}
+          focusNode={model.entryFocus}
+          onChanged={onChanged}
+          textStyle={[theme.bodyMedium, styles.input]}
+          outlineColor={theme.primary}
+          focusedOutlineColor={theme.primary}
+          containerStyle={styles.field}
+          testID={`${kind}-entry-${rowId}`}
+        />
+        <View style={styles.points}>
+          <Text style={theme.bodyMedium} testID={`${kind}-points-${rowId}`}>
+            {String(points)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// A row builds again when its host builds, or when its name or id change. The
+// stored count only seeds a new model's field, so a new one alone is no reason
+// to build (and read) again.
+function sameBuild(prev: ScoreEntryRowProps, next: ScoreEntryRowProps): boolean {
+  return (
+    prev.hostBuild === next.hostBuild && prev.playerName === next.playerName && prev.rowId === next.rowId
+  );
+}
+
+function scoreEntryWidget(
+  kind: ScoreEntryKind,
+  modelClass: ModelClass<ScoreEntryComponentModel>,
+): ComponentType<ScoreEntryRowProps> {
+  function Row(props: ScoreEntryRowProps) {
+    return <ScoreEntryRow {...props} kind={kind} modelClass={modelClass} />;
+  }
+  Row.displayName = `${kind}ComponentWidget`;
+  return memo(Row, sameBuild);
+}
+
+export const KingRound1ComponentWidget = scoreEntryWidget('KingRound1', KingRound1ComponentModel);
+export const KingRound2ComponentWidget = scoreEntryWidget('KingRound2', KingRound2ComponentModel);
+export const KingRound3ComponentWidget = scoreEntryWidget('KingRound3', KingRound3ComponentModel);
+export const KingRound4ComponentWidget = scoreEntryWidget('KingRound4', KingRound4ComponentModel);
+export const KingRound5ComponentWidget = scoreEntryWidget('KingRound5', KingRound5ComponentModel);
+export const KingRound6ComponentWidget = scoreEntryWidget('KingRound6', KingRound6ComponentModel);
+export const KingParty1ComponentWidget = scoreEntryWidget('KingParty1', KingParty1ComponentModel);
+export const KingParty2ComponentWidget = scoreEntryWidget('KingParty2', KingParty2ComponentModel);
+export const KingParty3ComponentWidget = scoreEntryWidget('KingParty3', KingParty3ComponentModel);
+export const KingParty4ComponentWidget = scoreEntryWidget('KingParty4', KingParty4ComponentModel);
+
+const styles = StyleSheet.create({
+  loading: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  name: {
+    flex: 1,
+    minWidth: 0,
+  },
+  block: {
+    width: SCORE_BLOCK_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  field: {
+    width: SCORE_FIELD_WIDTH,
+  },
+  input: {
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    textAlign: 'center',
+  },
+  points: {
+    flex: 1,
+    alignItems: 'center',
+  },
+});

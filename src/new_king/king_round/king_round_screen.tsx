@@ -1,0 +1,265 @@
+// The screen of one negative game: heading and rule, one score-entry row per
+// player, the standing by totalRounds, "Results" and "Next Game". The six games
+// differ only in the values of their NegativeGame.
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useTwAppState } from '../../app_state';
+import { KingPlayersTable } from '../../backend/supabase/database';
+import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
+import {
+  SCORE_BLOCK_WIDTH,
+  SCORE_FIELD_WIDTH,
+  ScoreEntryFocusScope,
+  type ScoreEntryRowProps,
+} from '../../king_components/score_entry_widget';
+import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
+import { push } from '../../tarnwell/nav/nav';
+import { useCreateModel, wrapWithModel } from '../../tarnwell/tarnwell_model';
+import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
+import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
+import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { useBackendRead } from '../../tarnwell/use_backend_read';
+import { countsReachTarget, type NegativeGame } from '../king_games';
+import {
+  currentGameFilter,
+  openKingVictoryAction,
+  scoreRowsQuery,
+  totalRoundsStandingsQuery,
+} from '../king_queries';
+import { kingAppBar, kingButtonOptions } from '../king_ui';
+import type { KingRoundModel } from './king_round_model';
+
+const NAME_FALLBACK = 'Name';
+
+interface KingRoundScreenProps<R extends ScoreEntryComponentModel> {
+  game: NegativeGame;
+  modelClass: new () => KingRoundModel<R>;
+  Row: ComponentType<ScoreEntryRowProps>;
+}
+
+export function KingRoundScreen<R extends ScoreEntryComponentModel>({
+  game,
+  modelClass,
+  Row,
+}: KingRoundScreenProps<R>) {
+  const appState = useTwAppState();
+  const model = useCreateModel(modelClass);
+  const setState = useSafeSetState();
+  const theme = useTarnwellTheme();
+  // The heading follows the text scale, so a change of the window's metrics builds the screen again.
+  useWindowDimensions();
+  // Each build is a new object: the rows read again when it changes.
+  const build = {};
+  const gameId = appState.currentKingGame;
+  const body = theme.bodyMedium;
+  const semibold = override(body, { fontWeight: '600' });
+  const route = game.route;
+
+  return (
+    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={body} testID={`${route}-heading`}>
+          <Text style={override(body, { color: theme.primary, fontWeight: '700' })}>{game.heading}</Text>
+          {game.rule}
+        </Text>
+        <Divider theme={theme} />
+        <View style={styles.headerRow}>
+          <View style={styles.headerBlock}>
+            <Text
+              style={[semibold, styles.countHeader, game.centredCountHeader && styles.centred]}
+              testID={`${route}-count-header`}
+            >
+              {game.countHeader}
+            </Text>
+            <Text style={[semibold, styles.pointsHeader]}>Points</Text>
+          </View>
+        </View>
+        <ScoreEntryFocusScope>
+          <RowList
+            game={game}
+            gameId={gameId}
+            model={model}
+            Row={Row}
+            build={build}
+            refresh={() => setState()}
+            theme={theme}
+          />
+        </ScoreEntryFocusScope>
+        <Divider theme={theme} />
+        <Text style={[semibold, styles.standingTitle]}>Current Standing</Text>
+        <View style={styles.standingLine}>
+          <View style={styles.position} />
+          <Text style={[body, styles.standingName]} />
+          <Text style={body}>Total Points</Text>
+        </View>
+        <Standing route={route} gameId={gameId} theme={theme} />
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            <TwButtonWidget
+              text="Results"
+              testID={`${route}-results`}
+              options={kingButtonOptions(theme)}
+              onPressed={openKingVictoryAction}
+            />
+          </View>
+          <View style={styles.half}>
+            <NextGame game={game} gameId={gameId} theme={theme} />
+          </View>
+        </View>
+      </ScrollView>
+    </TwScaffold>
+  );
+}
+
+function Divider({ theme }: { theme: TarnwellTheme }) {
+  return <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />;
+}
+
+function Spinner({ theme, testID }: { theme: TarnwellTheme; testID: string }) {
+  return (
+    <View style={styles.spinner} testID={testID}>
+      <FoldingCubeSpinner size={24} color={theme.primary} />
+    </View>
+  );
+}
+
+// Each data area reads in a component of its own, so the answer of one area
+// builds only that area and starts no read elsewhere.
+
+function RowList<R extends ScoreEntryComponentModel>({
+  game,
+  gameId,
+  model,
+  Row,
+  build,
+  refresh,
+  theme,
+}: {
+  game: NegativeGame;
+  gameId: number;
+  model: KingRoundModel<R>;
+  Row: ComponentType<ScoreEntryRowProps>;
+  build: object;
+  refresh: () => void;
+  theme: TarnwellTheme;
+}) {
+  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId)));
+  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-rows-loading`} />;
+  return (
+    <View testID={`${game.route}-rows`}>
+      {players.map((player, index) => {
+        const key = String(player.id);
+        const name = player.name;
+        return wrapWithModel({
+          key: `${game.rowKeyPrefix}${key}`,
+          model: model.componentModels.getModel(key, index),
+          updateCallback: refresh,
+          child: (
+            <Row
+              playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
+              initialCount={player.getField(game.countColumn, 'int')}
+              rowId={player.id}
+              hostBuild={build}
+            />
+          ),
+        });
+      })}
+    </View>
+  );
+}
+
+function Standing({ route, gameId, theme }: { route: string; gameId: number; theme: TarnwellTheme }) {
+  const { data: players } = useBackendRead(() =>
+    new KingPlayersTable().queryRows(totalRoundsStandingsQuery(gameId)),
+  );
+  if (players === undefined) return <Spinner theme={theme} testID={`${route}-standing-loading`} />;
+  const body = theme.bodyMedium;
+  return (
+    <View testID={`${route}-standing`}>
+      {players.map((player, index) => (
+        <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
+          <Text style={[body, styles.position]}>{String(index + 1)}</Text>
+          <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
+          <Text style={body}>{String(player.totalRounds ?? 0)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number; theme: TarnwellTheme }) {
+  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(currentGameFilter(gameId)));
+  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-next-loading`} />;
+  const open = countsReachTarget(
+    players.map((player) => player.getField(game.countColumn, 'int')),
+    game.target,
+  );
+  return (
+    <TwButtonWidget
+      text="Next Game"
+      testID={`${game.route}-next`}
+      options={kingButtonOptions(theme, true)}
+      onPressed={open ? async () => push(game.nextRoute) : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    padding: 16,
+  },
+  divider: {
+    height: 1,
+    marginVertical: 8,
+  },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingVertical: 4,
+  },
+  headerBlock: {
+    width: SCORE_BLOCK_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  countHeader: {
+    width: SCORE_FIELD_WIDTH,
+  },
+  centred: {
+    textAlign: 'center',
+  },
+  pointsHeader: {
+    flex: 1,
+    textAlign: 'center',
+  },
+  standingTitle: {
+    marginTop: 4,
+  },
+  standingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  position: {
+    width: 50,
+  },
+  standingName: {
+    flex: 1,
+    minWidth: 0,
+  },
+  spinner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 16,
+    marginTop: 24,
+  },
+  half: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,15 @@
+import { KingRound4ComponentModel } from '../../king_components/score_entry_model';
+import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
+import { KingRoundModel } from '../king_round/king_round_model';
+
+export class KingRound4Model extends KingRoundModel<KingRound4ComponentModel> {
+  kingRound4ComponentModels?: TarnwellDynamicModels<KingRound4ComponentModel>;
+
+  initState(): void {
+    this.kingRound4ComponentModels = new TarnwellDynamicModels(() => new KingRound4ComponentModel());
+  }
+
+  get componentModels(): TarnwellDynamicModels<KingRound4ComponentModel> {
+    return this.kingRound4ComponentModels!;
+  }
+}

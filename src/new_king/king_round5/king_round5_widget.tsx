@@ -1,0 +1,15 @@
+import { KingRound5ComponentWidget } from '../../king_components/score_entry_widget';
+import { negativeGames } from '../king_games';
+import { KingRoundScreen } from '../king_round/king_round_screen';
+import { KingRound5Model } from './king_round5_model';
+
+/** Negative game 5. */
+export function KingRound5Widget() {
+  return (
+    <KingRoundScreen
+      game={negativeGames.KingRound5}
+      modelClass={KingRound5Model}
+      Row={KingRound5ComponentWidget}
+    />
+  );
+}

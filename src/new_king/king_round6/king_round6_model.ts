@@ -1,0 +1,15 @@
+import { KingRound6ComponentModel } from '../../king_components/score_entry_model';
+import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
+import { KingRoundModel } from '../king_round/king_round_model';
+
+export class KingRound6Model extends KingRoundModel<KingRound6ComponentModel> {
+  kingRound6ComponentModels?: TarnwellDynamicModels<KingRound6ComponentModel>;
+
+  initState(): void {
+    this.kingRound6ComponentModels = new TarnwellDynamicModels(() => new KingRound6ComponentModel());
+  }
+
+  get componentModels(): TarnwellDynamicModels<KingRound6ComponentModel> {
+    return this.kingRound6ComponentModels!;
+  }
+}
