@@ -47,7 +47,10 @@ async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; d
  * One backend per test file: embedded and in memory, or a fresh database on
  * the server of LOCAL_BACKEND_TEST_DATABASE_URL when that is set.
  */
-export async function startTestBackend(extra: { accessTokenSeconds?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  extra: { accessTokenSeconds?: number; onDisk?: boolean } = {},
+): Promise<TestBackend> {
+  const { onDisk, ...options } = extra;
   const secret = randomBytes(32).toString('hex');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lb-test-'));
   const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
@@ -57,10 +60,10 @@ export async function startTestBackend(extra: { accessTokenSeconds?: number } = 
     port: 0,
     dataDir,
     databaseUrl: database?.url,
-    inMemory: !database,
+    inMemory: !database && !onDisk,
     jwtSecret: secret,
     bcryptCost: 4,
-    ...extra,
+    ...options,
   });
   const client = () =>
     createClient(backend.url, backend.anonKey, {
