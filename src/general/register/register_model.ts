@@ -1,3 +1,4 @@
+import { FormFieldController } from '../../tarnwell/form_field_controller';
 import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
 import { TwTextEditingControllerExt } from '../../tarnwell/tarnwell_util';
 
@@ -123,12 +124,14 @@ export class RegisterModel extends TarnwellModel {
   nicknameFocus?: TwFocusNode;
   nicknameController?: TwTextController;
   genderValue: string | null = null;
+  genderController?: FormFieldController<string>;
   emailFocus?: TwFocusNode;
   emailController?: TwTextController;
   phoneFocus?: TwFocusNode;
   phoneController?: TwTextController;
   birthDate: Date | null = null;
   countryValue: string | null = null;
+  countryController?: FormFieldController<string>;
   passwordFocus?: TwFocusNode;
   passwordController?: TwTextController;
   repeatPasswordFocus?: TwFocusNode;
@@ -164,6 +167,16 @@ export class RegisterModel extends TarnwellModel {
       this[`${field}Controller`] ??= new TwTextController();
       this[`${field}Focus`] ??= new TwFocusNode();
     }
+  }
+
+  /** The first build makes the gender choice, with none chosen. */
+  ensureGenderController(): FormFieldController<string> {
+    return (this.genderController ??= new FormFieldController<string>(null));
+  }
+
+  /** The first build that has the country list makes the country choice, with none chosen. */
+  ensureCountryController(): FormFieldController<string> {
+    return (this.countryController ??= new FormFieldController<string>(null));
   }
 
   togglePasswordVisibility(): void {

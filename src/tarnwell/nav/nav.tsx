@@ -39,6 +39,7 @@ import { MyGamesWidget } from '../../general/my_games/my_games_widget';
 import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unauth_widget';
 import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
 import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
+import { RegisterWidget } from '../../general/register/register_widget';
 import { KingWidget } from '../../new_king/king/king_widget';
 import { KingHowToPlayWidget } from '../../new_king/king_how_to_play/king_how_to_play_widget';
 import { KingRegisterWidget } from '../../new_king/king_register/king_register_widget';
@@ -297,7 +298,7 @@ function routeTableEntries() {
     { name: 'Onboarding', path: '/onboarding', screen: OnboardingWidget },
     { name: 'Login', path: '/login', screen: LoginWidget },
     { name: 'NewPassword', path: '/newPassword', screen: NewPasswordWidget },
-    { name: 'Register', path: '/register', screen: temporaryScreen('Register') },
+    { name: 'Register', path: '/register', screen: RegisterWidget },
     { name: 'MyGamesUnauth', path: '/myGamesUnauth', screen: MyGamesUnauthWidget },
     { name: 'GuestTracker', path: '/guestTracker', screen: temporaryScreen('GuestTracker') },
     { name: 'QuickTrackerNew', path: '/quickTrackerNew', screen: temporaryScreen('QuickTrackerNew') },

@@ -1,0 +1,78 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { authManager } from '../../auth/supabase_auth/auth_util';
+import { loggedIn } from '../../auth/base_auth_user_provider';
+import { Supalink } from '../../backend/supabase/supabase';
+import { AppStateNotifier, go } from '../../tarnwell/nav/nav';
+import {
+  SCREEN_TIMEOUT,
+  existingAccount,
+  openApp,
+  press,
+  resetSession,
+  setUpBackend,
+  snackBarText,
+  stackNames,
+} from '../test_support';
+
+// The stack's closing fade runs in JS here, so a replaced page really leaves the tree.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
+  return { __esModule: true, default: { ...actual, shouldUseNativeDriver: () => false } };
+});
+
+const PASSWORD = 'kingdom-pass-1';
+let email: string;
+
+beforeAll(async () => {
+  await setUpBackend();
+  email = await existingAccount(PASSWORD);
+});
+beforeEach(async () => {
+  await Supalink.client.auth.signInWithPassword({ email, password: PASSWORD });
+});
+afterEach(resetSession);
+
+test('logout from a home page pushed over the games leaves the start page alone, signed out', async () => {
+  await openApp('/kingdom', 'kingdom-screen');
+  await press('kingdom-my-games');
+  await press('my-games-kingdom');
+  expect(stackNames()).toEqual(['Kingdom', 'MyGames', 'Kingdom']);
+
+  const notifications = AppStateNotifier.instance.getVersion();
+  await press('kingdom-logout');
+  await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
+  expect(stackNames()).toEqual(['Onboarding']);
+  expect(loggedIn()).toBe(false);
+  // The page change came from the logout itself, not from a router refresh.
+  expect(AppStateNotifier.instance.getVersion()).toBe(notifications);
+});
+
+test('a failed sign-out says why and keeps the home page', async () => {
+  const signOut = jest.spyOn(authManager, 'signOut').mockRejectedValueOnce(new Error('Failed to fetch'));
+  await openApp('/kingdom', 'kingdom-screen');
+  await press('kingdom-logout');
+  expect(snackBarText()).toBe('Error: Failed to fetch');
+  expect(stackNames()).toEqual(['Kingdom']);
+  signOut.mockRestore();
+});
+
+test('a sign-out that completes after the home page has gone navigates nowhere', async () => {
+  let finish: () => void = () => {};
+  const signOut = jest.spyOn(authManager, 'signOut').mockImplementationOnce(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+  );
+  await openApp('/kingdom', 'kingdom-screen');
+  await press('kingdom-logout');
+  // The home page leaves the stack while the sign-out is pending.
+  await act(async () => go('MyGames'));
+  await waitFor(() =>
+    expect(screen.queryByTestId('kingdom-screen', { includeHiddenElements: true })).toBeNull(),
+  );
+  await act(async () => finish());
+  expect(stackNames()).toEqual(['MyGames']);
+  signOut.mockRestore();
+});
