@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAuth } from './auth';
-import { loadOrCreateSecret, REPO_ROOT, settingsFromEnv, writeAnonKey } from './config';
+import { loadOrCreateSecret, lockDataDir, REPO_ROOT, settingsFromEnv, writeAnonKey } from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { authError, bearerToken, header, HttpError, readBody, restError, send, sendJson } from './http';
 import { anonKeyFor, verifyToken, type Claims } from './jwt';
@@ -59,15 +59,22 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const secret = loadOrCreateSecret(dataDir, opts.jwtSecret ?? env.jwtSecret);
   const anonKey = await anonKeyFor(secret);
 
-  const db = databaseUrl
-    ? await openPostgres(databaseUrl)
-    : await openPglite(opts.inMemory ? undefined : path.join(dataDir, 'pgdata'));
+  const pgdata = databaseUrl || opts.inMemory ? undefined : path.join(dataDir, 'pgdata');
+  const unlock = pgdata ? lockDataDir(pgdata) : () => undefined;
+  let db: Database;
   let schema: SchemaCache;
+  try {
+    db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(pgdata);
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   try {
     await migrate(db, supabaseDir);
     schema = await loadSchema(db);
   } catch (e) {
     await db.close().catch(() => undefined);
+    unlock();
     throw e;
   }
 
@@ -223,13 +230,19 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         if (--inFlight === 0) idle?.();
       });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    unlock();
+    throw e;
+  }
   const address = server.address() as AddressInfo;
   baseUrl = `http://${urlHost(host)}:${address.port}`;
   writeAnonKey(dataDir, anonKey);
@@ -246,6 +259,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         server.closeAllConnections();
         await closed;
         await db.close();
+        unlock();
       })();
       return closing;
     },
