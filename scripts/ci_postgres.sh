@@ -2,6 +2,7 @@
 # A throwaway PostgreSQL server for the backend tests.
 #
 #   url=$(bash scripts/ci_postgres.sh start)   # prints the server's URL, nothing else on stdout
+#                                               # ("start" is also what no argument means)
 #   LOCAL_BACKEND_TEST_DATABASE_URL=$url npm run test:backend
 #   bash scripts/ci_postgres.sh stop
 #
@@ -33,7 +34,9 @@ install_postgres() {
     echo "create_main_cluster = false" | $sudo tee /etc/postgresql-common/createcluster.conf >/dev/null
   fi
   $sudo apt-get update -qq >&2
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq postgresql >&2
+  # Keep the file above when the package brings its own.
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq \
+    -o Dpkg::Options::=--force-confdef -o Dpkg::Options::=--force-confold postgresql >&2
 }
 
 free_port() {
@@ -83,7 +86,7 @@ stop() {
   rm -rf "$DIR"
 }
 
-case "${1:-}" in
+case "${1:-start}" in
   start) start ;;
   stop) stop ;;
   *)

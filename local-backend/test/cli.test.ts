@@ -15,8 +15,12 @@ after(() => rmSync(dataDir, { recursive: true, force: true }));
 type Started = { child: ChildProcess; url: string; anonKey: string; output: () => string };
 
 function startCli(env: Record<string, string> = {}): Promise<Started> {
+  const base: NodeJS.ProcessEnv = { ...process.env };
+  // Never the developer's own database or secret.
+  delete base.LOCAL_BACKEND_DATABASE_URL;
+  delete base.LOCAL_BACKEND_JWT_SECRET;
   const child = spawn(process.execPath, ['--import', 'tsx', CLI, '--stop-on-stdin-close'], {
-    env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA_DIR: dataDir, ...env },
+    env: { ...base, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA_DIR: dataDir, ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
