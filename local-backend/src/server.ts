@@ -151,6 +151,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       throw restError(400, 'PGRST100', 'Malformed path');
     }
     const method = req.method ?? 'GET';
+    if (header(req, 'range') !== undefined)
+      throw restError(400, 'PGRST103', 'The Range header is not supported');
     const hasBody = method === 'POST' || method === 'PATCH';
     const plan = planRequest(schema, {
       method,
