@@ -236,6 +236,13 @@ function cases(): Case[] {
       code: 'PGRST122',
     },
     {
+      name: 'a Range header',
+      path: `${P}?select=*`,
+      headers: { Range: '0-1' },
+      status: 400,
+      code: 'PGRST103',
+    },
+    {
       name: 'a CSV answer',
       path: `${P}?select=*`,
       headers: { Accept: 'text/csv' },
