@@ -1,0 +1,211 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { TwAppState } from '../../app_state';
+import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
+import {
+  SCREEN_TIMEOUT,
+  openApp,
+  press,
+  registeredGame,
+  resetSession,
+  setUpBackend,
+  signIn,
+  snackBarText,
+  stackNames,
+  storeCounts,
+  storedPlayers,
+  textOf,
+  type,
+} from '../king_test_support';
+
+jest.setTimeout(30000);
+beforeAll(setUpBackend);
+afterEach(resetSession);
+
+const byName = (players: KingPlayersRow[], name: string) => players.find((p) => p.name === name)!;
+
+async function openGame(n: number): Promise<void> {
+  await openApp(`/kinground${n}`, `KingRound${n}-screen`);
+  await screen.findByTestId(`KingRound${n}-rows`, {}, SCREEN_TIMEOUT);
+  await screen.findByTestId(`KingRound${n}-standing`, {}, SCREEN_TIMEOUT);
+  await screen.findByTestId(`KingRound${n}-next`, {}, SCREEN_TIMEOUT);
+  await waitFor(() => expect(screen.queryAllByTestId(/-row-loading-/)).toHaveLength(0), SCREEN_TIMEOUT);
+}
+
+/** Lets the debounce delay pass on fake timers, then waits for the saves on real ones. */
+async function passDebounce(ms = SCORE_ENTRY_DEBOUNCE_MS): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  jest.useRealTimers();
+}
+
+test('game 1 lists the players by name with their stored counts, the standing and a closed "Next Game"', async () => {
+  await signIn();
+  const { players } = await registeredGame(['Dana', 'Ann', '', 'Carl']);
+  await openGame(1);
+
+  expect(textOf('KingRound1-heading')).toBe('Game 1 - Avoid winning a hand');
+  expect(textOf('KingRound1-count-header')).toBe('# of Hands');
+  const shownNames = screen.getAllByTestId(/^KingRound1-name-/).map((n) => n.props.children);
+  // An empty name shows as "Name" in game 1 and sorts first.
+  expect(shownNames).toEqual(['Name', 'Ann', 'Carl', 'Dana']);
+  for (const player of players) {
+    expect(screen.getByTestId(`KingRound1-entry-${player.id}`).props.value).toBe('0');
+    expect(textOf(`KingRound1-points-${player.id}`)).toBe('0');
+  }
+  expect(screen.getAllByTestId(/^KingRound1-standing-\d$/)).toHaveLength(4);
+  expect(screen.getByTestId('KingRound1-next')).toBeDisabled();
+  expect(screen.getByTestId('KingRound1-results')).toBeEnabled();
+});
+
+test('entries in two rows within the delay both save, each row keeps its text, and the screen reads again', async () => {
+  await signIn();
+  const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const [ann, bea, cid, dov] = ['Ann', 'Bea', 'Cid', 'Dov'].map((name) => byName(players, name));
+  await storeCounts('1', [
+    [cid, 4],
+    [dov, 3],
+  ]);
+  await openGame(1);
+  expect(screen.getByTestId('KingRound1-next')).toBeDisabled();
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '05');
+  act(() => jest.advanceTimersByTime(1000));
+  type(`KingRound1-entry-${bea.id}`, '1');
+  act(() => jest.advanceTimersByTime(500));
+  // A second edit of one row replaces its own pending save.
+  type(`KingRound1-entry-${bea.id}`, ' 1 ');
+  await passDebounce();
+
+  await waitFor(() => expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-100'), SCREEN_TIMEOUT);
+  await waitFor(() => expect(textOf(`KingRound1-points-${bea.id}`)).toBe('-20'), SCREEN_TIMEOUT);
+  const stored = await storedPlayers(ann.data.game as number);
+  expect(stored.map((p) => [p.name, p.field1, p.field1p])).toEqual([
+    ['Ann', 5, -100],
+    ['Bea', 1, -20],
+    ['Cid', 4, null],
+    ['Dov', 3, null],
+  ]);
+  // The typed text stays as typed across the rebuilds.
+  expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('05');
+  expect(screen.getByTestId(`KingRound1-entry-${bea.id}`).props.value).toBe(' 1 ');
+  expect(TwAppState.instance.actionTracker).toBe(0);
+
+  // 5 + 1 + 4 + 3 = 13: the screen read again and opened "Next Game"; the standing follows totalRounds.
+  await waitFor(() => expect(screen.getByTestId('KingRound1-next')).toBeEnabled(), SCREEN_TIMEOUT);
+  await waitFor(() => expect(textOf('KingRound1-standing-4')).toBe(`4Ann-100`), SCREEN_TIMEOUT);
+  expect(textOf('KingRound1-standing-3')).toBe('3Bea-20');
+
+  await press('KingRound1-next');
+  expect(stackNames()).toEqual(['KingRound1', 'KingRound2']);
+});
+
+test('text that is no whole number saves nothing and a cleared field keeps the stored count', async () => {
+  await signIn();
+  const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = byName(players, 'Ann');
+  const update = jest.spyOn(KingPlayersTable.prototype, 'update');
+  await openGame(1);
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '2.5');
+  act(() => jest.advanceTimersByTime(SCORE_ENTRY_DEBOUNCE_MS));
+  type(`KingRound1-entry-${ann.id}`, '');
+  await passDebounce();
+
+  expect(update).not.toHaveBeenCalled();
+  expect(snackBarText()).toBeNull();
+  expect((await storedPlayers(ann.data.game as number))[0].field1).toBe(0);
+});
+
+test('a failed save says the count was not saved, keeps the text, and the next edit saves it', async () => {
+  await signIn();
+  const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = byName(players, 'Ann');
+  const update = jest
+    .spyOn(KingPlayersTable.prototype, 'update')
+    .mockRejectedValueOnce(new Error('Network request failed'));
+  await openGame(1);
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '6');
+  await passDebounce();
+  await waitFor(() => expect(snackBarText()).toMatch(/count of Ann was not saved.*Network request failed/));
+  expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('6');
+  expect(textOf(`KingRound1-points-${ann.id}`)).toBe('0');
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '6 ');
+  await passDebounce();
+  await waitFor(() => expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-120'), SCREEN_TIMEOUT);
+  expect(update).toHaveBeenCalledTimes(2);
+});
+
+test('a save that changes no row says so', async () => {
+  await signIn();
+  const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = byName(players, 'Ann');
+  jest.spyOn(KingPlayersTable.prototype, 'update').mockResolvedValueOnce([]);
+  await openGame(1);
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '3');
+  await passDebounce();
+  await waitFor(() => expect(snackBarText()).toMatch(/count of Ann was not saved/));
+});
+
+test.each<[string, number, (number | null)[], boolean]>([
+  ['game 1 adding up to 13', 1, [5, 4, 3, 1], true],
+  ['game 1 one above', 1, [5, 4, 3, 2], false],
+  ['game 1 one below', 1, [5, 4, 3, 0], false],
+  ['game 1 with one count stored', 1, [13, null, null, null], true],
+  ['game 1 with nothing stored', 1, [null, null, null, null], false],
+  ['game 5 with one king', 5, [1, 0, null, 0], true],
+  ['game 5 with two kings', 5, [1, 1, 0, 0], false],
+])('"Next Game" for %s', async (_, n, counts, open) => {
+  await signIn();
+  const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  await storeCounts(
+    String(n),
+    players.map((p, i) => [p, counts[i]]),
+  );
+  await openGame(n);
+  if (open) expect(screen.getByTestId(`KingRound${n}-next`)).toBeEnabled();
+  else expect(screen.getByTestId(`KingRound${n}-next`)).toBeDisabled();
+});
+
+test('games 2 to 6 give rows the stored name unchanged, and game 6 leads to the party section', async () => {
+  await signIn();
+  const { players } = await registeredGame(['', 'Bea', 'Cid', 'Dov']);
+  await storeCounts(
+    '6',
+    players.map((p, i) => [p, i < 2 ? 1 : 0]),
+  );
+  await openGame(6);
+  expect(textOf('KingRound6-heading')).toBe('Game 6 - Avoid winning the last two hands');
+  expect(textOf('KingRound6-count-header')).toBe('Last Two\nHands');
+  expect(screen.getAllByTestId(/^KingRound6-name-/).map((n) => n.props.children)).toEqual([
+    '',
+    'Bea',
+    'Cid',
+    'Dov',
+  ]);
+  const standingNames = screen
+    .getAllByTestId(/^KingRound6-standing-\d$/)
+    .map((line) => textOf(line.props.testID));
+  expect(standingNames.some((line) => line.includes('Name'))).toBe(true);
+
+  await press('KingRound6-next');
+  expect(stackNames()).toEqual(['KingRound6', 'KingPartySection']);
+});
+
+test('"Results" opens the final result', async () => {
+  await signIn();
+  await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  await openGame(3);
+  await press('KingRound3-results');
+  expect(stackNames()).toEqual(['KingRound3', 'KingVictory']);
+});

@@ -1,0 +1,97 @@
+// Test support for the King screens: the whole app at a location, signed in
+// against the local backend that Jest starts for the run.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { TwAppState } from '../app_state';
+import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
+import { Supalink } from '../backend/supabase/supabase';
+import { initTestBackend, uniqueEmail } from '../backend/supabase/testing';
+import { authManager } from '../auth/supabase_auth/auth_util';
+import { MyApp } from '../main';
+import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
+import { navigationRef } from '../tarnwell/nav/nav';
+import { snackBarQueue } from '../tarnwell/snack_bar';
+import { KingRegisterModel } from './king_register/king_register_model';
+
+export const SCREEN_TIMEOUT = { timeout: 8000 };
+
+export async function setUpBackend(): Promise<void> {
+  await initTestBackend();
+  await TwAppState.instance.initializePersistedState();
+}
+
+/** Leaves no pending save, snack bar or session behind. */
+export async function resetSession(): Promise<void> {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  keyedDebouncer.cancelAll();
+  snackBarQueue.clear();
+  await Supalink.client.auth.signOut();
+}
+
+/** Signs a new account up and in, the way the app does; gives its id. */
+export async function signIn(): Promise<string> {
+  const user = await authManager.createAccountWithEmail(uniqueEmail('king'), 'king-pass-1');
+  if (!user?.uid) throw new Error('sign-up gave no user');
+  return user.uid;
+}
+
+/** Registers a game of four players through the registration model; gives its rows by name. */
+export async function registeredGame(names: string[]): Promise<{ game: number; players: KingPlayersRow[] }> {
+  const model = new KingRegisterModel();
+  model.createFields();
+  names.forEach((name, i) => model.field((i + 1) as 1 | 2 | 3 | 4).controller.setText(name));
+  const game = await model.registerGame(TwAppState.instance);
+  return { game, players: await storedPlayers(game) };
+}
+
+/** The game's player rows as stored, by id. */
+export async function storedPlayers(game: number): Promise<KingPlayersRow[]> {
+  const rows = await new KingPlayersTable().queryRows((q) => q.eq('game', game));
+  return rows.sort((a, b) => a.id - b.id);
+}
+
+/** Stores counts (and nothing else) straight into player rows. */
+export async function storeCounts(column: string, counts: [row: KingPlayersRow, count: number | null][]) {
+  for (const [row, count] of counts) {
+    await new KingPlayersTable().update({
+      data: { [column]: count },
+      matchingRows: (q) => q.eq('id', row.id),
+    });
+  }
+}
+
+/** The app opened at `location`; resolves once the screen `testID` shows. */
+export async function openApp(location: string, testID: string): Promise<void> {
+  render(<MyApp initialLocation={location} />);
+  await screen.findByTestId(testID, {}, SCREEN_TIMEOUT);
+}
+
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+export async function press(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+export function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function textWithin(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textWithin).join('');
+}
+
+/** All text drawn inside the element `testID`. */
+export function textOf(testID: string): string {
+  return textWithin(screen.getByTestId(testID));
+}
+
+export function snackBarText(): string | null {
+  const current = snackBarQueue.current();
+  return current ? String(current.content) : null;
+}
