@@ -15,6 +15,7 @@ import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 export const SPLASH_DELAY_MS = 1000;
 
 /** The root view: the router, under which every screen lives. */
+/** `initialLocation` opens another location than "/" (tests use it; the browser gives its own). */
 export function MyApp({ initialLocation }: { initialLocation?: string } = {}): ReactElement {
   const [{ notifier, router }] = useState(() => {
     const appStateNotifier = AppStateNotifier.instance;
@@ -72,7 +73,8 @@ export async function main(): Promise<void> {
   // 3. The app state with its defaults; 4. the persisted fields over them.
   const appState = TwAppState.instance;
   await appState.initializePersistedState();
-  await fonts;
+  // Without the fonts the screens draw in the system font: say so and go on.
+  await fonts.catch((error: unknown) => console.warn('Montserrat fonts could not be loaded:', error));
   // 5. The root view, under the holder that hands the one app state to every screen.
   runRoot(
     <TwAppStateProvider appState={appState}>

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
 import {
@@ -226,13 +226,13 @@ describe('router', () => {
 
   test('every route shows the splash while loading, then its screen', () => {
     const notifier = open('/kinground1');
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.queryByTestId('temporary-KingRound1')).toBeNull();
+    const page = () => within(screen.getByTestId('route-KingRound1'));
+    expect(page().getByTestId('splash')).toBeTruthy();
     act(() => notifier.update(signedOut()));
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(page().getByTestId('splash')).toBeTruthy();
     act(() => notifier.stopShowingSplashImage());
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByTestId('temporary-KingRound1')).toBeTruthy();
+    expect(screen.getByTestId('route-KingRound1').children.length).toBeGreaterThan(0);
     expect(currentLocation()).toBe('/kinground1');
   });
 
@@ -258,16 +258,16 @@ describe('router', () => {
     act(() => push('QuickTrackerAdvancedDetails'));
     act(() => jest.advanceTimersByTime(1));
     expect(currentRouteName()).toBe('QuickTrackerAdvancedDetails');
-    expect(opacityOf('temporary-QuickTrackerAdvancedDetails')).toBe(1);
+    expect(opacityOf('route-QuickTrackerAdvancedDetails')).toBe(1);
     expect(canPop()).toBe(true);
 
     act(() => pop());
     act(() => jest.advanceTimersByTime(CLOSE_TRANSITION_MS / 2));
-    const midway = opacityOf('temporary-QuickTrackerAdvancedDetails');
+    const midway = opacityOf('route-QuickTrackerAdvancedDetails');
     expect(midway).toBeGreaterThan(0.2);
     expect(midway).toBeLessThan(0.8);
     act(() => jest.advanceTimersByTime(CLOSE_TRANSITION_MS / 2 + 50));
-    expect(drawn('temporary-QuickTrackerAdvancedDetails')).toBeNull();
+    expect(drawn('route-QuickTrackerAdvancedDetails')).toBeNull();
     expect(currentRouteName()).toBe('_initialize');
 
     act(() => push('King'));
@@ -296,6 +296,10 @@ describe('router', () => {
     finishSplash(open('/kingdom'));
     act(() => push('MyGames'));
     await act(() => openKingdomAction());
-    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom', 'MyGames', 'Kingdom']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'Kingdom',
+      'MyGames',
+      'Kingdom',
+    ]);
   });
 });
