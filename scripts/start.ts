@@ -31,6 +31,10 @@ async function main(): Promise<void> {
   } else {
     const { startLocalBackend } = await import('../local-backend/src/server');
     const backend = await startLocalBackend({});
+    // Close the embedded database cleanly on Ctrl+C.
+    process.once('SIGINT', () => {
+      void backend.close().finally(() => process.exit(130));
+    });
     console.log(`API URL: ${backend.url}`);
     console.log(`anon key: ${backend.anonKey}`);
     env[URL_KEY] = backend.url;
