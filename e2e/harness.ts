@@ -71,6 +71,10 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
 
 // One web build per configuration: journeys in one run share it.
 function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
+  // The bundler caches modules with the backend address already inlined, under the temp
+  // directory; a cache of this build's own keeps an earlier build's address out of it.
+  const cacheDir = `${outDir}-tmp`;
+  mkdirSync(cacheDir, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -79,6 +83,7 @@ function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      TMPDIR: cacheDir,
       EXPO_PUBLIC_SUPABASE_URL: backendUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
     },

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { getCurrentTimestamp } from '../../tarnwell/tarnwell_util';
 import { montserratTextStyle, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { dateOfWheelValue, wheelValueOfDate } from './register_model';
+import { renderWheelList } from './wheel_list';
 
 /** The earliest date of birth the wheel offers. */
 export const EARLIEST_BIRTH_DATE = '1900-01-01';
@@ -53,9 +54,15 @@ export function BirthDateSheet({ onChanged, onClose }: BirthDateSheetProps) {
             visibleItemCount={VISIBLE_ROWS}
             itemTextStyle={textStyle}
             enableScrollByTapOnItem
-            renderDate={() => <DatePicker.Date width={72} testID="birth-date-day" />}
-            renderMonth={() => <DatePicker.Month width={176} testID="birth-date-month" />}
-            renderYear={() => <DatePicker.Year width={104} testID="birth-date-year" />}
+            renderDate={() => (
+              <DatePicker.Date width={72} testID="birth-date-day" renderList={renderWheelList} />
+            )}
+            renderMonth={() => (
+              <DatePicker.Month width={176} testID="birth-date-month" renderList={renderWheelList} />
+            )}
+            renderYear={() => (
+              <DatePicker.Year width={104} testID="birth-date-year" renderList={renderWheelList} />
+            )}
             onDateChanged={({ date }) => {
               setShown(date);
               onChanged(dateOfWheelValue(date));
