@@ -86,6 +86,60 @@ test('every path opens its route and stays in the address bar', async () => {
   assert.deepEqual(phone.errors, []);
 });
 
+// Runs in the page; kept as text so the test build adds no helpers of its own to it.
+const SAMPLE_OPACITY = `({ testId, action, ms }) => new Promise((resolve) => {
+  function drawnOpacity() {
+    let node = document.querySelector('[data-testid="' + testId + '"]');
+    if (!node) return -1;
+    let opacity = 1;
+    for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  }
+  const samples = [];
+  const start = performance.now();
+  function sample() {
+    const t = performance.now() - start;
+    samples.push([t, drawnOpacity()]);
+    if (t < ms) requestAnimationFrame(sample);
+    else resolve(samples);
+  }
+  if (action === 'back') history.back();
+  else document.querySelector('[data-testid="onboarding-login"]').click();
+  requestAnimationFrame(sample);
+})`;
+
+/** The opacity the page of `testId` is drawn with, sampled each frame for `ms` after `action`. */
+async function opacityTimeline(
+  phonePage: PhonePage,
+  testId: string,
+  action: 'click' | 'back',
+  ms: number,
+): Promise<[number, number][]> {
+  return phonePage.page.evaluate(`(${SAMPLE_OPACITY})(${JSON.stringify({ testId, action, ms })})`);
+}
+
+test('a pushed page shows at once; going back fades it out over 300 ms', async () => {
+  const { page } = phone;
+  await page.goto(stack.baseUrl + '/');
+  await page.getByTestId('choice-Onboarding').waitFor();
+
+  const opening = await opacityTimeline(phone, 'route-Login', 'click', 100);
+  const firstDrawn = opening.find(([, opacity]) => opacity >= 0);
+  assert.ok(firstDrawn && firstDrawn[1] === 1, `opened at once: ${JSON.stringify(opening)}`);
+  assert.equal(new URL(page.url()).pathname, '/login');
+
+  const closing = await opacityTimeline(phone, 'route-Login', 'back', 600);
+  const midway = closing.filter(([t]) => t > 100 && t < 200).map(([, opacity]) => opacity);
+  assert.ok(
+    midway.length > 0 && midway.every((o) => o > 0.2 && o < 0.9),
+    `fading: ${JSON.stringify(closing)}`,
+  );
+  const gone = closing.find(([, opacity]) => opacity <= 0);
+  assert.ok(gone && gone[0] > 250 && gone[0] < 500, `gone after about 300 ms: ${JSON.stringify(closing)}`);
+  await page.getByTestId('onboarding-screen').waitFor();
+  assert.deepEqual(phone.errors, []);
+});
+
 test('a path that matches no route shows the start page at once, without the splash', async () => {
   const { page } = phone;
   // Note whether the splash is ever drawn during the load.

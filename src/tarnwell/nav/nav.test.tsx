@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
 import {
   AppStateNotifier,
@@ -164,9 +164,18 @@ describe('page transition', () => {
       open: { animation: 'timing', config: { duration: 0 } },
       close: { animation: 'timing', config: { duration: 300 } },
     });
-    const progress = { marker: 'progress' };
-    const style = options.cardStyleInterpolator!({ current: { progress } } as never);
-    expect(style.cardStyle).toEqual({ opacity: progress });
+    const opacity = (progress: number, closing: number) => {
+      const style = options.cardStyleInterpolator!({
+        current: { progress: new Animated.Value(progress) },
+        closing: new Animated.Value(closing),
+      } as never);
+      return (style.cardStyle as unknown as { opacity: { __getValue(): number } }).opacity.__getValue();
+    };
+    // Opaque from the first frame of an opening; a closing page follows the animation.
+    expect(opacity(0, 0)).toBe(1);
+    expect(opacity(1, 0)).toBe(1);
+    expect(opacity(0.5, 1)).toBe(0.5);
+    expect(opacity(0, 1)).toBe(0);
   });
 });
 

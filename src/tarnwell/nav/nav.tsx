@@ -31,7 +31,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { KingdomWidget } from '../../general/kingdom/kingdom_widget';
 import { LoginWidget } from '../../general/login/login_widget';
@@ -151,6 +151,14 @@ const forFade: StackCardStyleInterpolator = ({ current }) => ({
   cardStyle: { opacity: current.progress },
 });
 
+// An opening of 0 ms still waits a frame or two for layout before it runs, so
+// the page is drawn opaque until it closes; closing follows the animation.
+const forFadeOpenedAtOnce: StackCardStyleInterpolator = ({ current, closing }) => ({
+  cardStyle: {
+    opacity: Animated.subtract(1, Animated.multiply(closing, Animated.subtract(1, current.progress))),
+  },
+});
+
 const INTERPOLATORS: Record<TransitionKind, StackCardStyleInterpolator> = {
   fade: forFade,
   rightToLeft: CardStyleInterpolators.forHorizontalIOS,
@@ -163,7 +171,10 @@ export function pageTransitionOptions(info: TransitionInfo): StackNavigationOpti
     headerShown: false,
     // A named animation keeps transitions on in the browser too, where the stack turns them off by default.
     animation: info.animated ? 'fade' : 'none',
-    cardStyleInterpolator: INTERPOLATORS[info.transitionKind],
+    cardStyleInterpolator:
+      info.transitionKind === 'fade' && info.duration === 0
+        ? forFadeOpenedAtOnce
+        : INTERPOLATORS[info.transitionKind],
     transitionSpec: {
       open: { animation: 'timing', config: { duration: info.duration } },
       close: { animation: 'timing', config: { duration: CLOSE_TRANSITION_MS } },
