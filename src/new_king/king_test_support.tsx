@@ -24,6 +24,8 @@ export async function setUpBackend(): Promise<void> {
 /** Leaves no pending save, snack bar or session behind. */
 export async function resetSession(): Promise<void> {
   jest.useRealTimers();
+  // Answers still on their way arrive inside act, before the screen is unmounted.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   jest.restoreAllMocks();
   keyedDebouncer.cancelAll();
   snackBarQueue.clear();

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
@@ -20,6 +21,13 @@ export function KingRegisterWidget() {
   model.createFields();
   const theme = useTarnwellTheme();
   const setState = useSafeSetState();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const getStarted = async () => {
     try {
@@ -29,7 +37,8 @@ export function KingRegisterWidget() {
       return;
     }
     setState();
-    go('KingRound1');
+    // A user who left with the back arrow while the game was stored is not pulled back.
+    if (mounted.current) go('KingRound1');
   };
 
   return (
