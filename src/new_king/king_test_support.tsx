@@ -1,6 +1,6 @@
 // Test support for the King screens: the whole app at a location, signed in
 // against the local backend that Jest starts for the run.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TwAppState } from '../app_state';
@@ -8,11 +8,11 @@ import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/datab
 import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend, uniqueEmail } from '../backend/supabase/testing';
 import { authManager } from '../auth/supabase_auth/auth_util';
-import { MyApp } from '../main';
 import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
-import { navigationRef } from '../tarnwell/nav/nav';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import { KingRegisterModel } from './king_register/king_register_model';
+
+export { openApp, press, snackBarText, stackNames, type } from '../testing/app_test_support';
 
 export const SCREEN_TIMEOUT = { timeout: 8000 };
 
@@ -64,26 +64,6 @@ export async function storeCounts(column: string, counts: [row: KingPlayersRow, 
   }
 }
 
-/** The app opened at `location`; resolves once the screen `testID` shows. */
-export async function openApp(location: string, testID: string): Promise<void> {
-  render(<MyApp initialLocation={location} />);
-  await screen.findByTestId(testID, {}, SCREEN_TIMEOUT);
-}
-
-export function stackNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-}
-
-export async function press(testID: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
-
-export function type(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
-
 function textWithin(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textWithin).join('');
 }
@@ -91,9 +71,4 @@ function textWithin(node: ReactTestInstance | string): string {
 /** All text drawn inside the element `testID`. */
 export function textOf(testID: string): string {
   return textWithin(screen.getByTestId(testID));
-}
-
-export function snackBarText(): string | null {
-  const current = snackBarQueue.current();
-  return current ? String(current.content) : null;
 }
