@@ -8,3 +8,12 @@ jest.mock(
 );
 // The navigation stack's gesture handler has no native module under Jest.
 require('react-native-gesture-handler/jestSetup');
+// Icon fonts would load asynchronously and re-render every icon outside act(): report them
+// loaded. The app's own Montserrat faces keep their real state.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: (family: string) => (family.startsWith('Montserrat') ? actual.isLoaded(family) : true),
+  };
+});
