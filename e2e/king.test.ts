@@ -94,6 +94,11 @@ test('a signed-in user plays the six negative games through to the party section
   await byTestId(page, 'my-games-king').click({ timeout: TIMEOUT });
   await byTestId(page, 'king-screen').waitFor({ timeout: TIMEOUT });
   await shot(page, 'king-entry');
+  await byTestId(page, 'king-how-to-play').click();
+  await byTestId(page, 'king-how-to-play-screen').waitFor({ timeout: TIMEOUT });
+  await shot(page, 'king-how-to-play');
+  await byTestId(page, 'back-arrow').last().click();
+  await byTestId(page, 'king-screen').waitFor({ timeout: TIMEOUT });
   await byTestId(page, 'king-start-register').click();
   for (const [i, name] of PLAYERS.entries()) {
     await byTestId(page, `king-register-player-${i + 1}`).fill(name);
@@ -155,6 +160,13 @@ test('a signed-in user plays the six negative games through to the party section
       const listReads = caused.filter((r) => r.method === 'GET' && r.url.includes('game=eq.'));
       assert.equal(patches.length, 1, listed);
       assert.equal(listReads.length, 3, listed);
+      // The row list by name, the standing by totalRounds (both with absent values last), the forward test unordered.
+      const orderOf = (r: BackendRequest) => new URL(r.url).searchParams.get('order');
+      assert.deepEqual(
+        listReads.map(orderOf).sort(),
+        ['name.asc.nullslast', 'totalRounds.desc.nullslast', null].sort(),
+        listed,
+      );
       assert.equal(rowReads.length, 4, listed);
       assert.equal(caused.length, 8, listed);
 

@@ -209,3 +209,16 @@ test('"Results" opens the final result', async () => {
   await press('KingRound3-results');
   expect(stackNames()).toEqual(['KingRound3', 'KingVictory']);
 });
+
+test('a game without players shows empty lists and a closed "Next Game"; "Results" still opens', async () => {
+  await signIn();
+  const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  // A game id with no player rows of its own.
+  TwAppState.instance.setCurrentKingGame(game + 1000);
+  await openGame(2);
+  expect(screen.queryAllByTestId(/^KingRound2-row-/)).toHaveLength(0);
+  expect(screen.queryAllByTestId(/^KingRound2-standing-\d$/)).toHaveLength(0);
+  expect(screen.getByTestId('KingRound2-next')).toBeDisabled();
+  await press('KingRound2-results');
+  expect(stackNames()).toEqual(['KingRound2', 'KingVictory']);
+});
