@@ -167,6 +167,21 @@ test('a failed profile insert is shown, and the next press writes only the row',
   expect(await profileRows()).toEqual([expect.objectContaining({ firstName: 'Retry', email })]);
 });
 
+test('a sign-up that fails without an authentication error says why and writes nothing', async () => {
+  jest
+    .spyOn(authManager, 'createAccountWithEmail')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  const insert = jest.spyOn(UsersTable.prototype, 'insert');
+  await openRegister();
+  type('register-first-name', 'Offline');
+  fillAccount(uniqueEmail('offline'));
+  await press('register-submit');
+  expect(snackBarText()).toBe('Error: Network request failed');
+  expect(insert).not.toHaveBeenCalled();
+  expect(stackNames()).toEqual(['Register']);
+  expect(screen.getByTestId('register-first-name').props.value).toBe('Offline');
+});
+
 test('the row takes the entries as they were when "Register" was pressed', async () => {
   const email = uniqueEmail('snapshot');
   const realSignUp = authManager.createAccountWithEmail.bind(authManager);
