@@ -79,6 +79,9 @@ test('a new user registers, finds the games, logs out and logs in again', async 
 
   await choose(page, 'register-country', 'Austria');
   await fill(page, 'register-password', password);
+  await fill(page, 'register-repeat-password', `${password} `);
+  await page.getByTestId('register-submit').click();
+  await page.getByText("Passwords don't match!").waitFor();
   await fill(page, 'register-repeat-password', password);
   await page.getByTestId('register-icon-next').click();
   await shot(page, 'accounts-03-register-filled');
@@ -112,6 +115,7 @@ test('a new user registers, finds the games, logs out and logs in again', async 
   await fill(page, 'login-password', 'not-the-password');
   await page.getByTestId('login-submit').click();
   await page.getByText('Error: Invalid login credentials').waitFor();
+  await page.waitForTimeout(400); // the snack bar slides in
   await shot(page, 'accounts-06-login-refused');
 
   await fill(page, 'login-password', password);
