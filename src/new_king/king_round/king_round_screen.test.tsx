@@ -2,7 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
+import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
+import { push } from '../../tarnwell/nav/nav';
 import {
   SCREEN_TIMEOUT,
   openApp,
@@ -221,4 +223,26 @@ test('a game without players shows empty lists and a closed "Next Game"; "Result
   expect(screen.getByTestId('KingRound2-next')).toBeDisabled();
   await press('KingRound2-results');
   expect(stackNames()).toEqual(['KingRound2', 'KingVictory']);
+});
+
+test('leaving a game releases its row models; a save still pending is written, and the screen opened anew shows it', async () => {
+  await signIn();
+  const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const [ann, bea] = [byName(players, 'Ann'), byName(players, 'Bea')];
+  const released = jest.spyOn(KingRound1ComponentModel.prototype, 'dispose');
+  await openGame(1);
+
+  type(`KingRound1-entry-${ann.id}`, '7');
+  await press('back-arrow');
+  await screen.findByTestId('choice-Kingdom', {}, SCREEN_TIMEOUT);
+  // The closed page leaves after its fade.
+  await waitFor(() => expect(released).toHaveBeenCalledTimes(4), SCREEN_TIMEOUT);
+
+  await waitFor(async () => expect((await storedPlayers(game))[0].field1).toBe(7), SCREEN_TIMEOUT);
+  // Stored while away: the new screen's fields start from the stored counts.
+  await storeCounts('1', [[bea, 3]]);
+  await act(async () => push('KingRound1'));
+  const field = await screen.findByTestId(`KingRound1-entry-${ann.id}`, {}, SCREEN_TIMEOUT);
+  expect(field.props.value).toBe('7');
+  expect(screen.getByTestId(`KingRound1-entry-${bea.id}`).props.value).toBe('3');
 });
