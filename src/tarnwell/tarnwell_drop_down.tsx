@@ -81,7 +81,7 @@ export function TarnwellDropDown<T extends string | number>({
       mode="auto"
       dropdownPosition="auto"
       autoScroll={false}
-      activeColor="rgba(0, 0, 0, 0.06)"
+      activeColor="#BCBCBC"
       onChange={(entry: Entry<T>) => controller.setValue(entry.value)}
       style={[
         styles.box,
@@ -126,8 +126,11 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     overflow: 'hidden',
   },
+  // Opaque, so the library's tint of the chosen entry does not show; the press tint still shows
+  // through while the entry is held down.
   item: {
     height: ITEM_HEIGHT,
     justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
   },
 });
