@@ -206,10 +206,10 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     alignContent: 'flex-start',
   },
+  // No spacing around the label: the line alignment alone spreads the options.
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingEnd: 8,
   },
   pressed: {
     backgroundColor: 'rgba(0, 0, 0, 0.06)',
