@@ -11,6 +11,8 @@ npx tsc --noEmit
 step "Lint and format"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
+step "Android bundle"
+npm run --silent check:android
 step "Unit and screen tests (Jest)"
 npx jest --ci
 step "Backend contract tests (PGlite)"
