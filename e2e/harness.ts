@@ -1,10 +1,11 @@
 // Browser-test harness: a fresh local backend, a web build configured for it,
 // a static server, and Chromium at phone size.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { exportApp } from '../scripts/export_app';
 import { serveWeb } from '../scripts/serve_web';
 
 const ROOT = join(__dirname, '..');
@@ -75,14 +76,10 @@ function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
   // directory; a cache of this build's own keeps an earlier build's address out of it.
   const cacheDir = `${outDir}-tmp`;
   mkdirSync(cacheDir, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
+  exportApp('web', outDir, {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
       TMPDIR: cacheDir,
       EXPO_PUBLIC_SUPABASE_URL: backendUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,

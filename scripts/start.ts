@@ -2,9 +2,9 @@
 // loopback. A backend configured by the user (EXPO_PUBLIC_SUPABASE_URL and
 // EXPO_PUBLIC_SUPABASE_ANON_KEY in the environment or in .env / .env.local)
 // wins: then no local backend is started and those settings are left as they are.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { exportApp } from './export_app';
 import { serveWeb } from './serve_web';
 
 const ROOT = join(__dirname, '..');
@@ -41,11 +41,7 @@ async function main(): Promise<void> {
     env[ANON_KEY] = backend.anonKey;
   }
   console.log('Building the web app...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  exportApp('web', join(ROOT, 'dist'), { env });
   const { url } = await serveWeb({
     port: Number(process.env.WEB_PORT ?? 8081),
     host: process.env.WEB_HOST,

@@ -1,0 +1,48 @@
+// The one way the app is bundled for release (web build, Android bundle, browser
+// journeys, benchmark), so that what is tested is what is measured and shipped.
+// As a command: `tsx scripts/export_app.ts <web|android> <output dir> [--source-maps]`.
+import { execFileSync, type StdioOptions } from 'node:child_process';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+/** Settings of every release export: no network, no telemetry. */
+export const EXPORT_ENV: Readonly<Record<string, string>> = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+/** The production tree shaking, on unless the environment sets these to 0 (to compare builds). */
+export const TREE_SHAKING_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+export type ExportPlatform = 'web' | 'android';
+
+export interface ExportOptions {
+  /** The environment the build sees before EXPORT_ENV; the process's own by default. */
+  env?: NodeJS.ProcessEnv;
+  sourceMaps?: boolean;
+  stdio?: StdioOptions;
+}
+
+export function exportApp(platform: ExportPlatform, outDir: string, options: ExportOptions = {}): void {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
+    cwd: ROOT,
+    stdio: options.stdio ?? 'inherit',
+    env: { ...TREE_SHAKING_ENV, ...(options.env ?? process.env), ...EXPORT_ENV },
+  });
+}
+
+if (require.main === module) {
+  const [platform, outDir, ...flags] = process.argv.slice(2);
+  if ((platform !== 'web' && platform !== 'android') || !outDir) {
+    console.error('usage: tsx scripts/export_app.ts <web|android> <output dir> [--source-maps]');
+    process.exit(2);
+  }
+  exportApp(platform, outDir, { sourceMaps: flags.includes('--source-maps') });
+}
