@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
-import { act, render, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
 import { TwRouterView, createRouter } from './nav';
@@ -18,9 +18,10 @@ import {
   push,
   safePop,
 } from './navigation';
+import { LazyScreen, loadScreens } from './lazy_screen';
 import { TwParameters } from './router_state';
 import { ROUTES, pathOf, type RouteName } from './routes';
-import { SCREENS } from './screens';
+import { SCREENS, type ScreenTable } from './screens';
 import { CLOSE_TRANSITION_MS, TransitionInfo, pageTransitionOptions } from './transitions';
 
 // The stack's transitions run in JS here, so they follow the fake clock.
@@ -199,6 +200,8 @@ describe('TwParameters', () => {
 });
 
 describe('router', () => {
+  // Screens loaded on first use are covered below; here every screen's code is at hand.
+  beforeAll(() => loadScreens(Object.values(SCREENS)));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -306,5 +309,76 @@ describe('router', () => {
       'MyGames',
       'Kingdom',
     ]);
+  });
+});
+
+describe('screens loaded on first use', () => {
+  /** A screen whose code arrives when the test says so; `loads` counts the requests for it. */
+  function slowScreen(testID: string) {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const counter = { loads: 0 };
+    const lazy = new LazyScreen(async () => {
+      counter.loads++;
+      await arrived;
+      return function SlowScreen() {
+        return <Text testID={testID}>{testID}</Text>;
+      };
+    });
+    return { lazy, counter, arrive: () => act(async () => arrive()) };
+  }
+
+  function open(location: string, screens: ScreenTable) {
+    const notifier = new AppStateNotifier();
+    render(<TwRouterView router={createRouter(notifier, screens)} initialLocation={location} />);
+    act(() => {
+      notifier.update(signedOut());
+      notifier.stopShowingSplashImage();
+    });
+  }
+
+  test('a push waits for the code with the current page on show, then opens the page at once', async () => {
+    const login = slowScreen('slow-login');
+    open('/', { ...SCREENS, Login: login.lazy });
+    act(() => push('Login'));
+    expect(currentRouteName()).toBe('_initialize');
+    expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
+    await login.arrive();
+    expect(currentRouteName()).toBe('Login');
+    expect(screen.getByTestId('slow-login')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  test('a location opened directly asks for its code at once and shows the splash until it arrives', async () => {
+    const round = slowScreen('slow-round');
+    open('/kinground2', { ...SCREENS, KingRound2: round.lazy });
+    expect(round.counter.loads).toBe(1);
+    expect(within(screen.getByTestId('route-KingRound2')).getByTestId('splash')).toBeTruthy();
+    await round.arrive();
+    expect(screen.getByTestId('slow-round')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  test('once the first screen is up, the other screens are loaded', async () => {
+    const [a, b] = [slowScreen('slow-a'), slowScreen('slow-b')];
+    open('/', { ...SCREENS, YahtzeeRegister: a.lazy, KingVictory: b.lazy });
+    await waitFor(() => expect([a.counter.loads, b.counter.loads]).toEqual([1, 1]));
+  });
+
+  test('a screen whose load failed is asked for again when it is opened', async () => {
+    let fail = true;
+    const flaky = new LazyScreen(async () => {
+      if (fail) throw new Error('offline');
+      return function Flaky() {
+        return <Text testID="flaky">flaky</Text>;
+      };
+    });
+    await expect(flaky.load()).rejects.toThrow('offline');
+    fail = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    open('/', { ...SCREENS, Yahtzee: flaky });
+    act(() => push('Yahtzee'));
+    expect(await screen.findByTestId('flaky')).toBeTruthy();
+    warn.mockRestore();
   });
 });

@@ -20,7 +20,8 @@ import {
 } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
-import { currentLocation, goLocation, navigationRef } from './navigation';
+import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
+import { currentLocation, goLocation, navigationRef, setScreenWait } from './navigation';
 import { RouterStateExtensions, TwParameters, type DeferredLoader, type TwRouterState } from './router_state';
 import { linkingConfig, ROUTES, stateForLocation, UNMATCHED_ROUTE, type RouteName } from './routes';
 import type { ScreenTable } from './screens';
@@ -46,9 +47,25 @@ function InitialRouteChoice(): ReactElement {
   const name = notifier.loggedIn ? 'Kingdom' : 'Onboarding';
   return (
     <View style={styles.fill} testID={`choice-${name}`}>
-      {createElement(screens[name])}
+      <ScreenView source={screens[name]} />
     </View>
   );
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * A route's screen. One whose code has not arrived (a location opened directly, or
+ * a failed preload) shows the splash until it has, never an empty page.
+ */
+function ScreenView({ source }: { source: ScreenSource }): ReactElement {
+  const lazy = source instanceof LazyScreen ? source : null;
+  const screen = useSyncExternalStore(lazy?.subscribe ?? noSubscription, () => readyScreen(source));
+  useEffect(() => {
+    if (lazy && !screen)
+      lazy.load().catch((error: unknown) => console.warn('A screen could not be loaded:', error));
+  }, [lazy, screen]);
+  return screen ? createElement(screen) : <Splash />;
 }
 
 type PageProps = StackScreenProps<Record<string, object | undefined>>;
@@ -127,13 +144,55 @@ export interface TwRouter {
 
 export function createRouter(notifier: AppStateNotifier, screens: ScreenTable): TwRouter {
   const routes = ROUTES.map((entry) => {
-    const screen: ComponentType = entry.name === '_initialize' ? InitialRouteChoice : screens[entry.name];
-    return new TwRoute(entry.name, entry.path, () => createElement(screen)).toRoute(notifier);
+    const builder =
+      entry.name === '_initialize'
+        ? () => <InitialRouteChoice />
+        : () => <ScreenView source={screens[entry.name as keyof ScreenTable]} />;
+    return new TwRoute(entry.name, entry.path, builder).toRoute(notifier);
   });
   if (DIAGNOSTICS) {
     console.log(`router: ${routes.length} routes\n${routes.map((r) => `  ${r.name} ${r.path}`).join('\n')}`);
   }
   return { notifier, screens, routes, linking: { prefixes: [], config: linkingConfig() } };
+}
+
+function lazyScreensOf(screens: ScreenTable, names: readonly string[]): LazyScreen[] {
+  return names.flatMap((name) => {
+    const source = (screens as Record<string, ScreenSource | undefined>)[name];
+    return source instanceof LazyScreen && !source.current() ? [source] : [];
+  });
+}
+
+/** Waits for the code of these routes' screens, or null when it is all at hand. */
+function screenWaitOf(screens: ScreenTable): (names: readonly string[]) => Promise<void> | null {
+  return (names) => {
+    const missing = lazyScreensOf(screens, names);
+    return missing.length ? loadScreens(missing) : null;
+  };
+}
+
+const PRELOADS_AT_ONCE = 3;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Loads the code of every screen not loaded yet, a few at a time in idle moments, so
+ * that opening a page later is immediate. A failed load is retried when its page opens.
+ */
+export async function preloadScreens(screens: ScreenTable): Promise<void> {
+  const queue = lazyScreensOf(screens, Object.keys(screens));
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      await whenIdle();
+      await next.load().catch(() => {});
+    }
+  };
+  await Promise.all(Array.from({ length: PRELOADS_AT_ONCE }, worker));
 }
 
 function UnmatchedPage(): ReactElement {
@@ -153,9 +212,22 @@ export function TwRouterView({ router, initialLocation }: { router: TwRouter; in
   const [initialState] = useState(() =>
     initialLocation == null ? undefined : stateForLocation(initialLocation),
   );
-  const { notifier } = router;
+  const { notifier, screens } = router;
   // The redirect hook: a pending location, when one is set, is gone to on the next evaluation.
   useEffect(() => notifier.subscribe(() => runRedirect(notifier)), [notifier]);
+  useEffect(() => setScreenWait(screenWaitOf(screens)), [screens]);
+  // The other screens' code is fetched once the first screen is up.
+  useEffect(() => {
+    let started = false;
+    const startPreload = () => {
+      if (started || notifier.loading) return;
+      started = true;
+      void preloadScreens(screens);
+    };
+    const unsubscribe = notifier.subscribe(startPreload);
+    startPreload();
+    return unsubscribe;
+  }, [notifier, screens]);
   return (
     <NotifierContext.Provider value={notifier}>
       <ScreensContext.Provider value={router.screens}>
@@ -165,7 +237,12 @@ export function TwRouterView({ router, initialLocation }: { router: TwRouter; in
           initialState={initialState}
           theme={DefaultTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => logLocation()}
+          onReady={() => {
+            // A location opened directly: its screens' code is fetched during the splash.
+            const names = navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+            void screenWaitOf(screens)(names)?.catch(() => {});
+            logLocation();
+          }}
           onStateChange={() => {
             runRedirect(notifier);
             logLocation();

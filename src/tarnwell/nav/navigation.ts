@@ -22,19 +22,50 @@ export function currentRouteName(): string | null {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? null) : null;
 }
 
+/** What must arrive before pages of these routes can be drawn, or null when nothing must. */
+export type ScreenWait = (names: readonly string[]) => Promise<void> | null;
+
+let screenWait: ScreenWait = () => null;
+
+/** The router says which screens' code a navigation waits for (see lazy_screen.ts). */
+export function setScreenWait(wait: ScreenWait): void {
+  screenWait = wait;
+}
+
+// A navigation to a screen whose code has not arrived yet happens once it has, so the
+// page on show stays until the new one can be drawn; otherwise it happens at once.
+function navigateWhenReady(names: readonly string[], navigate: () => void): void {
+  const pending = screenWait(names);
+  if (!pending) {
+    navigate();
+    return;
+  }
+  pending.then(navigate, (error: unknown) => {
+    // The page shows the splash and asks for its code again.
+    console.warn('A screen could not be loaded:', error);
+    navigate();
+  });
+}
+
 /** Opens the named route on top of the stack. */
 export function push(name: RouteName): void {
-  navigationRef.dispatch(StackActions.push(name));
+  navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name)));
 }
 
 /** Replaces the whole stack with the named route's page. */
 export function go(name: RouteName): void {
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+  navigateWhenReady([name], () =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })),
+  );
 }
 
 /** Replaces the whole stack with the page of a location. */
 export function goLocation(location: string): void {
-  navigationRef.dispatch(CommonActions.reset(stateForLocation(location)));
+  const state = stateForLocation(location);
+  navigateWhenReady(
+    state.routes.map((route) => route.name),
+    () => navigationRef.dispatch(CommonActions.reset(state)),
+  );
 }
 
 export function canPop(): boolean {

@@ -1,40 +1,32 @@
 // The screen of every route. Only start-up imports this module: screens
 // navigate through ./navigation, which imports none of them.
-import type { ComponentType } from 'react';
+//
+// One line per route. The two screens "/" chooses between are the first screen
+// and come with the app's code; every other screen is `lazyScreen(() =>
+// import('<module>'), '<export>')`, loaded on first use (a chunk of its own on
+// the web) and preloaded once the first screen is up.
 import { KingdomWidget } from '../../general/kingdom/kingdom_widget';
-import { LoginWidget } from '../../general/login/login_widget';
-import { MyGamesWidget } from '../../general/my_games/my_games_widget';
-import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unauth_widget';
-import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
 import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
-import { RegisterWidget } from '../../general/register/register_widget';
-import { KingWidget } from '../../new_king/king/king_widget';
-import { KingHowToPlayWidget } from '../../new_king/king_how_to_play/king_how_to_play_widget';
-import { KingRegisterWidget } from '../../new_king/king_register/king_register_widget';
-import { KingRound1Widget } from '../../new_king/king_round1/king_round1_widget';
-import { KingRound2Widget } from '../../new_king/king_round2/king_round2_widget';
-import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget';
-import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
-import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
-import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import { lazyScreen, type ScreenSource } from './lazy_screen';
 import type { RouteName } from './routes';
 import { temporaryScreen } from './temporary_screen';
 
 /** "/" chooses between two of these by the sign-in state, so it has no entry of its own. */
-export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ComponentType>>;
+export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenSource>>;
 
+// prettier-ignore
 export const SCREENS: ScreenTable = {
   Kingdom: KingdomWidget,
-  MyGames: MyGamesWidget,
+  MyGames: lazyScreen(() => import('../../general/my_games/my_games_widget'), 'MyGamesWidget'),
   QuickTracker: temporaryScreen('QuickTracker'),
   QuickTrackerResults: temporaryScreen('QuickTrackerResults'),
   QuickTrackerScoreboardUnitary: temporaryScreen('QuickTrackerScoreboardUnitary'),
   Yahtzee: temporaryScreen('Yahtzee'),
   YahtzeeHowToPlay: temporaryScreen('YahtzeeHowToPlay'),
   YahtzeeRegister: temporaryScreen('YahtzeeRegister'),
-  King: KingWidget,
-  KingHowToPlay: KingHowToPlayWidget,
-  KingRegister: KingRegisterWidget,
+  King: lazyScreen(() => import('../../new_king/king/king_widget'), 'KingWidget'),
+  KingHowToPlay: lazyScreen(() => import('../../new_king/king_how_to_play/king_how_to_play_widget'), 'KingHowToPlayWidget'),
+  KingRegister: lazyScreen(() => import('../../new_king/king_register/king_register_widget'), 'KingRegisterWidget'),
   King2: temporaryScreen('King2'),
   King3: temporaryScreen('King3'),
   King4: temporaryScreen('King4'),
@@ -43,22 +35,22 @@ export const SCREENS: ScreenTable = {
   KingPartySection: temporaryScreen('KingPartySection'),
   KingVictory: temporaryScreen('KingVictory'),
   Onboarding: OnboardingWidget,
-  Login: LoginWidget,
-  NewPassword: NewPasswordWidget,
-  Register: RegisterWidget,
-  MyGamesUnauth: MyGamesUnauthWidget,
+  Login: lazyScreen(() => import('../../general/login/login_widget'), 'LoginWidget'),
+  NewPassword: lazyScreen(() => import('../../general/new_password/new_password_widget'), 'NewPasswordWidget'),
+  Register: lazyScreen(() => import('../../general/register/register_widget'), 'RegisterWidget'),
+  MyGamesUnauth: lazyScreen(() => import('../../general/my_games_unauth/my_games_unauth_widget'), 'MyGamesUnauthWidget'),
   GuestTracker: temporaryScreen('GuestTracker'),
   QuickTrackerNew: temporaryScreen('QuickTrackerNew'),
   UnitaryTracker: temporaryScreen('UnitaryTracker'),
   AdvancedTracker: temporaryScreen('AdvancedTracker'),
   QuickTrackerNewGuest: temporaryScreen('QuickTrackerNewGuest'),
   QuickTrackerScoreboardAdvanced: temporaryScreen('QuickTrackerScoreboardAdvanced'),
-  KingRound1: KingRound1Widget,
-  KingRound2: KingRound2Widget,
-  KingRound3: KingRound3Widget,
-  KingRound4: KingRound4Widget,
-  KingRound5: KingRound5Widget,
-  KingRound6: KingRound6Widget,
+  KingRound1: lazyScreen(() => import('../../new_king/king_round1/king_round1_widget'), 'KingRound1Widget'),
+  KingRound2: lazyScreen(() => import('../../new_king/king_round2/king_round2_widget'), 'KingRound2Widget'),
+  KingRound3: lazyScreen(() => import('../../new_king/king_round3/king_round3_widget'), 'KingRound3Widget'),
+  KingRound4: lazyScreen(() => import('../../new_king/king_round4/king_round4_widget'), 'KingRound4Widget'),
+  KingRound5: lazyScreen(() => import('../../new_king/king_round5/king_round5_widget'), 'KingRound5Widget'),
+  KingRound6: lazyScreen(() => import('../../new_king/king_round6/king_round6_widget'), 'KingRound6Widget'),
   KingParty1: temporaryScreen('KingParty1'),
   KingParty2: temporaryScreen('KingParty2'),
   KingParty3: temporaryScreen('KingParty3'),
