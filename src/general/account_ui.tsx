@@ -1,9 +1,9 @@
 // Pieces the account screens share: their two button looks, the eye toggle of hidden fields and
 // the report of failures that the authentication manager does not show itself.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { CommunityIcons } from '../tarnwell/community_icons';
 import { showSnackBar } from '../tarnwell/snack_bar';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
@@ -71,7 +71,7 @@ export function VisibilityToggle({
       style={styles.toggle}
       testID={testID}
     >
-      <MaterialCommunityIcons name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={color} />
+      <CommunityIcons name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={color} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
+import { CommunityIcons } from '../../tarnwell/community_icons';
 import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
@@ -46,7 +46,7 @@ export function MyGamesWidget() {
             onPress={openKingdomAction}
             hitSlop={12}
           >
-            <MaterialCommunityIcons name="castle" size={24} color="#FFFFFF" />
+            <CommunityIcons name="castle" size={24} color="#FFFFFF" />
           </Pressable>
         ),
       }}
