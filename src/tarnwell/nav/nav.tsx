@@ -40,6 +40,11 @@ import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unau
 import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
 import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
 import { RegisterWidget } from '../../general/register/register_widget';
+import { King2Widget } from '../../king/king2/king2_widget';
+import { King3Widget } from '../../king/king3/king3_widget';
+import { King4Widget } from '../../king/king4/king4_widget';
+import { King5Widget } from '../../king/king5/king5_widget';
+import { King6Widget } from '../../king/king6/king6_widget';
 import { KingWidget } from '../../new_king/king/king_widget';
 import { KingHowToPlayWidget } from '../../new_king/king_how_to_play/king_how_to_play_widget';
 import { KingRegisterWidget } from '../../new_king/king_register/king_register_widget';
@@ -48,7 +53,13 @@ import { KingRound2Widget } from '../../new_king/king_round2/king_round2_widget'
 import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget';
 import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
 import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
+import { KingParty1Widget } from '../../new_king/king_party1/king_party1_widget';
+import { KingParty2Widget } from '../../new_king/king_party2/king_party2_widget';
+import { KingParty3Widget } from '../../new_king/king_party3/king_party3_widget';
+import { KingParty4Widget } from '../../new_king/king_party4/king_party4_widget';
+import { KingPartySectionWidget } from '../../new_king/king_party_section/king_party_section_widget';
 import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import { KingVictoryWidget } from '../../new_king/king_victory/king_victory_widget';
 import { temporaryScreen } from './temporary_screen';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
@@ -299,13 +310,13 @@ function routeTableEntries() {
     { name: 'King', path: '/king', screen: KingWidget },
     { name: 'KingHowToPlay', path: '/kingHowToPlay', screen: KingHowToPlayWidget },
     { name: 'KingRegister', path: '/kingRegister', screen: KingRegisterWidget },
-    { name: 'King2', path: '/king2', screen: temporaryScreen('King2') },
-    { name: 'King3', path: '/king3', screen: temporaryScreen('King3') },
-    { name: 'King4', path: '/king4', screen: temporaryScreen('King4') },
-    { name: 'King5', path: '/king5', screen: temporaryScreen('King5') },
-    { name: 'King6', path: '/king6', screen: temporaryScreen('King6') },
-    { name: 'KingPartySection', path: '/kingPartySection', screen: temporaryScreen('KingPartySection') },
-    { name: 'KingVictory', path: '/kingVictory', screen: temporaryScreen('KingVictory') },
+    { name: 'King2', path: '/king2', screen: King2Widget },
+    { name: 'King3', path: '/king3', screen: King3Widget },
+    { name: 'King4', path: '/king4', screen: King4Widget },
+    { name: 'King5', path: '/king5', screen: King5Widget },
+    { name: 'King6', path: '/king6', screen: King6Widget },
+    { name: 'KingPartySection', path: '/kingPartySection', screen: KingPartySectionWidget },
+    { name: 'KingVictory', path: '/kingVictory', screen: KingVictoryWidget },
     { name: 'Onboarding', path: '/onboarding', screen: OnboardingWidget },
     { name: 'Login', path: '/login', screen: LoginWidget },
     { name: 'NewPassword', path: '/newPassword', screen: NewPasswordWidget },
@@ -331,10 +342,10 @@ function routeTableEntries() {
     { name: 'KingRound4', path: '/kinground4', screen: KingRound4Widget },
     { name: 'KingRound5', path: '/kinground5', screen: KingRound5Widget },
     { name: 'KingRound6', path: '/kinground6', screen: KingRound6Widget },
-    { name: 'KingParty1', path: '/kingparty1', screen: temporaryScreen('KingParty1') },
-    { name: 'KingParty2', path: '/kingparty2', screen: temporaryScreen('KingParty2') },
-    { name: 'KingParty3', path: '/kingparty3', screen: temporaryScreen('KingParty3') },
-    { name: 'KingParty4', path: '/kingparty4', screen: temporaryScreen('KingParty4') },
+    { name: 'KingParty1', path: '/kingparty1', screen: KingParty1Widget },
+    { name: 'KingParty2', path: '/kingparty2', screen: KingParty2Widget },
+    { name: 'KingParty3', path: '/kingparty3', screen: KingParty3Widget },
+    { name: 'KingParty4', path: '/kingparty4', screen: KingParty4Widget },
     {
       name: 'QuickTrackerAdvancedDetails',
       path: '/quickTrackerAdvancedDetails',
