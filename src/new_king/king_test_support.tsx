@@ -4,10 +4,10 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TwAppState } from '../app_state';
-import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
+import { KingGameTable, KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend, uniqueEmail } from '../backend/supabase/testing';
-import { authManager } from '../auth/supabase_auth/auth_util';
+import { authManager, currentUserUid } from '../auth/supabase_auth/auth_util';
 import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import { KingRegisterModel } from './king_register/king_register_model';
@@ -71,4 +71,14 @@ function textWithin(node: ReactTestInstance | string): string {
 /** All text drawn inside the element `testID`. */
 export function textOf(testID: string): string {
   return textWithin(screen.getByTestId(testID));
+}
+
+/** A game of the signed-in user with exactly these players (any number), made current; gives its rows by id. */
+export async function gameWithPlayers(
+  players: Record<string, unknown>[],
+): Promise<{ game: number; players: KingPlayersRow[] }> {
+  const game = (await new KingGameTable().insert({ owner: currentUserUid(), status: 'active' })).id;
+  if (players.length > 0) await new KingPlayersTable().insertRows(players.map((p) => ({ ...p, game })));
+  TwAppState.instance.setCurrentKingGame(game);
+  return { game, players: await storedPlayers(game) };
 }
