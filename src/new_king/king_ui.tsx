@@ -2,7 +2,7 @@
 // heading line, the dividers and the text buttons.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { backArrowAction } from '../tarnwell/nav/nav';
+import { backArrowAction } from '../tarnwell/nav/navigation';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwBackArrow, type TwAppBarProps } from '../tarnwell/tw_scaffold';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { KingPlayersTable } from '../../backend/supabase/database';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
   openApp,

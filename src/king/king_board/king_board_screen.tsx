@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTwAppState } from '../../app_state';
 import { ScoreGrid, type ScoreGridRow } from '../../king_components/score_grid';
 import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../../new_king/king_ui';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import { PLAYER_NUMBERS, useCreateModel, type FourFieldPageModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';

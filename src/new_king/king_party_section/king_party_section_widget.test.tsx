@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
-import { pop } from '../../tarnwell/nav/nav';
+import { pop } from '../../tarnwell/nav/navigation';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
   SCREEN_TIMEOUT,

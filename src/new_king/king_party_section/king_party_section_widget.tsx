@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TarnwellRadioButton } from '../../tarnwell/tarnwell_radio_button';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';

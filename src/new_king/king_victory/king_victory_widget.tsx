@@ -4,7 +4,7 @@ import { useTwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { SCORE_GRID_COLUMNS, ScoreGrid, type ScoreGridRow } from '../../king_components/score_grid';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
-import { openKingdomAction, safePop } from '../../tarnwell/nav/nav';
+import { openKingdomAction, safePop } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { valueOrDefault } from '../../tarnwell/tarnwell_util';
