@@ -193,7 +193,21 @@ async function playParties(
     await waitForForward(page, route);
     await expectStanding(page, route, totals());
     await shot(page, `king-party${p + 1}-${mode.toLowerCase()}`);
-    await visible(page, `${route}-next`).click();
+    if (p === 3 && requests) {
+      // The final result reads once: the game's players by total points.
+      const before = requests.length;
+      await visible(page, `${route}-next`).click();
+      await visible(page, 'victory-back').waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(1000);
+      const reads = requests.slice(before);
+      assert.deepEqual(
+        reads.map((r) => [r.method, new URL(r.url).searchParams.get('order')]),
+        [['GET', 'totalPoints.desc.nullslast']],
+        JSON.stringify(reads),
+      );
+    } else {
+      await visible(page, `${route}-next`).click();
+    }
   }
 }
 
@@ -229,6 +243,35 @@ async function expectFinalResult(
     );
   }
   assert.equal((await cell('victory-winner')).replace(/\s+/g, ' ').trim(), `Victory : ${ranked[0]}`);
+}
+
+/**
+ * Runs `action` (a press of the party section's "Next Game") and checks its
+ * requests until the screen `route` it opens has built: one read of the game's
+ * players, `updates` updates (one per player whose party points change), then
+ * the new screen's three list reads and four row reads.
+ */
+async function expectRequests(
+  page: Page,
+  requests: BackendRequest[],
+  action: () => Promise<void>,
+  route: string,
+  { updates, what }: { updates: number; what: string },
+): Promise<void> {
+  const before = requests.length;
+  await action();
+  await openedRows(page, route);
+  await page.waitForTimeout(1000);
+  const caused = requests.slice(before);
+  const listed = JSON.stringify(caused, null, 1);
+  const patches = caused.filter((r) => r.method === 'PATCH');
+  assert.equal(patches.length, updates, listed);
+  assert.ok(
+    patches.every((r) => /id=eq\.\d+/.test(r.url) && !r.url.includes('game=eq.')),
+    listed,
+  );
+  assert.equal(caused.length, 1 + updates + 3 + 4, listed);
+  console.log(`${what}: ${caused.length} requests (1 read, ${updates} updates, then 7 reads of ${route})`);
 }
 
 /**
@@ -407,7 +450,10 @@ test('a signed-in user plays a whole game, parties negative then positive, to th
   await visible(page, 'party-section-mode-Negative').click();
   await waitForForward(page, 'party-section');
   await shot(page, 'king-party-section-negative');
-  await visible(page, 'party-section-next').click();
+  await expectRequests(page, requests, () => visible(page, 'party-section-next').click(), 'KingParty1', {
+    updates: 4,
+    what: '"Next Game" in negative mode on a fresh game',
+  });
   const startedAt325 = Object.fromEntries(PLAYERS.map((name) => [name, [325, 325, 325, 325]]));
   await playParties(page, requests, negativeParties, 'Negative', negativeTotals, startedAt325);
   await expectFinalResult(page, negativeTotals, negativeParties, 'Negative');
@@ -423,8 +469,10 @@ test('a signed-in user plays a whole game, parties negative then positive, to th
   await byTestId(page, 'party-section-screen').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
   await visible(page, 'party-section-mode-Positive').click();
   await shot(page, 'king-party-section-positive');
-  await visible(page, 'party-section-next').click();
-  await byTestId(page, 'KingParty1-next').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+  await expectRequests(page, requests, () => visible(page, 'party-section-next').click(), 'KingParty1', {
+    updates: 4,
+    what: '"Next Game" switching four played parties to positive',
+  });
   for (const [name, id] of await shownRows(page, 'KingParty1')) {
     await waitForText(page, `KingParty1-points-${id}`, String(25 * negativeParties[0][name]));
   }
