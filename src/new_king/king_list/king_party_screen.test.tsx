@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
-import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
+import { KingPlayersTable } from '../../backend/supabase/database';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
 import {
   SCREEN_TIMEOUT,
-  openApp,
+  openListScreen,
+  playerNamed,
   press,
   registeredGame,
   resetSession,
@@ -21,16 +22,6 @@ import {
 jest.setTimeout(30000);
 beforeAll(setUpBackend);
 afterEach(resetSession);
-
-const byName = (players: KingPlayersRow[], name: string) => players.find((p) => p.name === name)!;
-
-async function openParty(n: number): Promise<void> {
-  await openApp(`/kingparty${n}`, `KingParty${n}-screen`);
-  await screen.findByTestId(`KingParty${n}-rows`, {}, SCREEN_TIMEOUT);
-  await screen.findByTestId(`KingParty${n}-standing`, {}, SCREEN_TIMEOUT);
-  await screen.findByTestId(`KingParty${n}-next`, {}, SCREEN_TIMEOUT);
-  await waitFor(() => expect(screen.queryAllByTestId(/-row-loading-/)).toHaveLength(0), SCREEN_TIMEOUT);
-}
 
 function standingLines(n: number): string[] {
   return screen.getAllByTestId(new RegExp(`^KingParty${n}-standing-\\d$`)).map((l) => textOf(l.props.testID));
@@ -50,7 +41,7 @@ test.each<[string, number, (number | null)[], boolean]>([
     `p${n}`,
     players.map((p, i) => [p, counts[i]]),
   );
-  await openParty(n);
+  await openListScreen(`KingParty${n}`);
   const forward = screen.getByTestId(`KingParty${n}-next`);
   if (open) expect(forward).toBeEnabled();
   else expect(forward).toBeDisabled();
@@ -62,7 +53,7 @@ test.each<[string, number, (number | null)[], boolean]>([
 test('a party lists the stored names unchanged, its counts, and the standing by total points', async () => {
   await signIn();
   const { players } = await registeredGame(['', 'Bea', 'Cid', 'Dov']);
-  const [blank, bea, cid, dov] = ['', 'Bea', 'Cid', 'Dov'].map((name) => byName(players, name));
+  const [blank, bea, cid, dov] = ['', 'Bea', 'Cid', 'Dov'].map((name) => playerNamed(players, name));
   await storeCounts('p3', [
     [bea, 2],
     [cid, 0],
@@ -77,7 +68,7 @@ test('a party lists the stored names unchanged, its counts, and the standing by 
     [cid, 50],
     [dov, 100],
   ]);
-  await openParty(3);
+  await openListScreen('KingParty3');
 
   expect(textOf('KingParty3-heading')).toBe('Party 3');
   expect(textOf('KingParty3-count-header')).toBe('# of Hands');
@@ -101,10 +92,10 @@ test.each<[string, 'Positive' | 'Negative' | '', string, number]>([
 ])('a save in %s; the standing and the gate follow', async (_, mode, typed, points) => {
   await signIn();
   const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  const [ann, bea] = [byName(players, 'Ann'), byName(players, 'Bea')];
+  const [ann, bea] = [playerNamed(players, 'Ann'), playerNamed(players, 'Bea')];
   await storeCounts('p2', [[bea, 13 - Number(typed)]]);
   TwAppState.instance.setP1register(mode);
-  await openParty(2);
+  await openListScreen('KingParty2');
   expect(screen.getByTestId('KingParty2-next')).toBeDisabled();
 
   jest.useFakeTimers();
@@ -115,7 +106,7 @@ test.each<[string, 'Positive' | 'Negative' | '', string, number]>([
   jest.useRealTimers();
 
   await waitFor(() => expect(textOf(`KingParty2-points-${ann.id}`)).toBe(String(points)), SCREEN_TIMEOUT);
-  const stored = byName(await storedPlayers(game), 'Ann');
+  const stored = playerNamed(await storedPlayers(game), 'Ann');
   expect([stored.p2, stored.p2p, stored.totalPoints]).toEqual([Number(typed), points, points]);
   await waitFor(() => expect(screen.getByTestId('KingParty2-next')).toBeEnabled(), SCREEN_TIMEOUT);
   await waitFor(
@@ -131,7 +122,7 @@ test('after the party section the rows show the start points of the mode', async
     data: { p1p: 325, p2p: 325, p3p: 325, p4p: 325 },
     matchingRows: (q) => q.eq('game', players[0].data.game as number),
   });
-  await openParty(1);
+  await openListScreen('KingParty1');
   for (const player of players) expect(textOf(`KingParty1-points-${player.id}`)).toBe('325');
 });
 
@@ -142,7 +133,7 @@ test('party 4 leads to the final result with "Next"', async () => {
     'p4',
     players.map((p, i) => [p, [6, 4, 2, 1][i]]),
   );
-  await openParty(4);
+  await openListScreen('KingParty4');
   expect(screen.getByTestId('KingParty4-next').props.accessibilityLabel).toBe('Next');
   await press('KingParty4-next');
   expect(stackNames()).toEqual(['KingParty4', 'KingVictory']);
