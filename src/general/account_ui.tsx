@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { CommunityIcons } from '../tarnwell/community_icons';
+import { CommunityIcons } from '../tarnwell/icon_sets';
 import { showSnackBar } from '../tarnwell/snack_bar';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';

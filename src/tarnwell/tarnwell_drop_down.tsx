@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { FormFieldController } from './form_field_controller';
+import { MaterialIcons } from './icon_sets';
 import { useTarnwellTheme } from './tarnwell_theme';
 import { elevationStyle, type TwInsets } from './tarnwell_widgets';
 

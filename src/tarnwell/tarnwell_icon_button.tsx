@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { MaterialIcons } from './icon_sets';
 import { usePressGuard, type TwPressAction } from './tarnwell_widgets';
 
 /** The solid glyph font (plus, minus, calendar…) drawn at 24 in an icon button. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, type ComponentProps, type ReactNode } from 'react';
 import {
   Keyboard,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from './icon_sets';
 import type { TwFocusNode } from './tarnwell_model';
 import { override, useTarnwellTheme } from './tarnwell_theme';
 import { elevationStyle } from './tarnwell_widgets';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
+import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';

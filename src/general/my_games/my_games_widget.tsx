@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { CommunityIcons } from '../../tarnwell/community_icons';
+import { CommunityIcons } from '../../tarnwell/icon_sets';
 import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';

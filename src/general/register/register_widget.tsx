@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
+import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TarnwellDropDown } from '../../tarnwell/tarnwell_drop_down';
