@@ -294,6 +294,8 @@ async function measureOneSave(
     ([sel, want]) => {
       const w = window as unknown as { pointsAt?: number };
       w.pointsAt = undefined;
+      // The browser keeps 250 timings at most: a long game (and the preloaded screens) would fill it.
+      performance.clearResourceTimings();
       const observer = new MutationObserver(() => {
         if (document.querySelector(sel)?.textContent?.trim() === want) {
           w.pointsAt = performance.now();
