@@ -16,6 +16,29 @@ import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 /** The splash stays at least this long after the root starts. */
 export const SPLASH_DELAY_MS = 1000;
 
+// The Montserrat faces load while the splash shows, not before it: the splash needs
+// none, and waiting for them would hold back the first paint. The splash ends only
+// once they are in (normally long before its 1000 ms), so no screen is drawn in
+// another face first.
+let fontsLoaded = true;
+let fontsReady: Promise<void> = Promise.resolve();
+
+function startLoadingFonts(): void {
+  fontsLoaded = false;
+  fontsReady = loadTarnwellFonts()
+    // Without the fonts the screens draw in the system font: say so and go on.
+    .catch((error: unknown) => console.warn('Montserrat fonts could not be loaded:', error))
+    .finally(() => {
+      fontsLoaded = true;
+    });
+}
+
+/** Runs `action` at once when the fonts are in, else as soon as they are. */
+function whenFontsLoaded(action: () => void): void {
+  if (fontsLoaded) action();
+  else void fontsReady.then(action);
+}
+
 /** The root view: the router, under which every screen lives. */
 /** `initialLocation` opens another location than "/" (tests use it; the browser gives its own). */
 export function MyApp({ initialLocation }: { initialLocation?: string } = {}): ReactElement {
@@ -28,9 +51,14 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
   useEffect(() => {
     const users = quellmarkSupabaseUserStream().subscribe((user) => notifier.update(user));
     const tokens = jwtTokenStream().subscribe(() => {});
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
+    let unmounted = false;
+    const splash = setTimeout(
+      () => whenFontsLoaded(() => unmounted || notifier.stopShowingSplashImage()),
+      SPLASH_DELAY_MS,
+    );
     // The root lives as long as the app; this only matters where it is mounted more than once.
     return () => {
+      unmounted = true;
       users.unsubscribe();
       tokens.unsubscribe();
       clearTimeout(splash);
@@ -70,14 +98,12 @@ function BootRoot(): ReactElement | null {
 export async function main(): Promise<void> {
   // 1. The UI binding: the platform finds a registered root at once.
   registerRootComponent(BootRoot);
-  const fonts = loadTarnwellFonts();
+  startLoadingFonts();
   // 2. The backend client.
   await Supalink.initialize();
   // 3. The app state with its defaults; 4. the persisted fields over them.
   const appState = TwAppState.instance;
   await appState.initializePersistedState();
-  // Without the fonts the screens draw in the system font: say so and go on.
-  await fonts.catch((error: unknown) => console.warn('Montserrat fonts could not be loaded:', error));
   // 5. The root view, under the holder that hands the one app state to every screen.
   runRoot(
     <TwAppStateProvider appState={appState}>
