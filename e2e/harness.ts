@@ -69,12 +69,13 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
   });
 }
 
-// One web build per configuration: journeys in one run share it.
-function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
-  // The bundler caches modules with the backend address already inlined, under the temp
-  // directory; a cache of this build's own keeps an earlier build's address out of it.
-  const cacheDir = `${outDir}-tmp`;
-  mkdirSync(cacheDir, { recursive: true });
+/** A web build for this backend, made as `npm run build:web` makes it. */
+export function buildWeb(
+  backendUrl: string,
+  anonKey: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -83,7 +84,7 @@ function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      TMPDIR: cacheDir,
+      ...env,
       EXPO_PUBLIC_SUPABASE_URL: backendUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
     },
@@ -117,6 +118,7 @@ export async function startServices(): Promise<SharedServices> {
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-e2e-'));
   const backend = await startBackend(join(work, 'data'));
   try {
+    // One web build per run: journeys share it.
     const dist = join(work, 'dist');
     buildWeb(backend.url, backend.anonKey, dist);
     const { url, server } = await serveWeb({ dir: dist, port: 0 });
