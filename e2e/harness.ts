@@ -1,37 +1,16 @@
 // Browser-test harness: a fresh local backend, a web build configured for it,
 // a static server, and Chromium at phone size.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium } from './chromium';
 import { serveWeb } from '../scripts/serve_web';
 
 const ROOT = join(__dirname, '..');
 export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 export const PHONE = { width: 412, height: 915 };
-
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    accessSync(fromSetting, constants.X_OK);
-    return fromSetting;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-}
 
 export interface Stack {
   baseUrl: string;
@@ -91,21 +70,6 @@ export function buildWeb(
   });
 }
 
-async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
 /** Backend + served build shared by every journey of one run (see e2e/run.ts). */
 export interface SharedServices {
   baseUrl: string;
@@ -144,7 +108,7 @@ export async function startServices(): Promise<SharedServices> {
  * or new ones when a journey file is run on its own, plus a browser of its own.
  */
 export async function startStack(): Promise<Stack> {
-  const executablePath = findChromium();
+  const executable = findChromium();
   const shared = process.env.E2E_BASE_URL
     ? {
         baseUrl: process.env.E2E_BASE_URL,
@@ -155,7 +119,7 @@ export async function startStack(): Promise<Stack> {
     : await startServices();
   let browser: Browser;
   try {
-    browser = await launchBrowser(executablePath);
+    browser = await launchChromium(executable);
   } catch (error) {
     await shared.stop();
     throw error;
