@@ -17,6 +17,10 @@ import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget'
 import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
 import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
 import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import { QuickTrackerNewGuestWidget } from '../../final_quick_tracker_guest/quick_tracker_new_guest/quick_tracker_new_guest_widget';
+import { QuickTrackerScoreboardAdvancedWidget } from '../../final_quick_tracker_guest/quick_tracker_scoreboard_advanced/quick_tracker_scoreboard_advanced_widget';
+import { QuickTrackerScoreboardUnitaryWidget } from '../../final_quick_tracker_guest/quick_tracker_scoreboard_unitary/quick_tracker_scoreboard_unitary_widget';
+import { UnitaryTrackerWidget } from '../../final_quick_tracker_guest/unitary_tracker/unitary_tracker_widget';
 import type { RouteName } from './routes';
 import { temporaryScreen } from './temporary_screen';
 
@@ -28,7 +32,7 @@ export const SCREENS: ScreenTable = {
   MyGames: MyGamesWidget,
   QuickTracker: temporaryScreen('QuickTracker'),
   QuickTrackerResults: temporaryScreen('QuickTrackerResults'),
-  QuickTrackerScoreboardUnitary: temporaryScreen('QuickTrackerScoreboardUnitary'),
+  QuickTrackerScoreboardUnitary: QuickTrackerScoreboardUnitaryWidget,
   Yahtzee: temporaryScreen('Yahtzee'),
   YahtzeeHowToPlay: temporaryScreen('YahtzeeHowToPlay'),
   YahtzeeRegister: temporaryScreen('YahtzeeRegister'),
@@ -49,10 +53,10 @@ export const SCREENS: ScreenTable = {
   MyGamesUnauth: MyGamesUnauthWidget,
   GuestTracker: temporaryScreen('GuestTracker'),
   QuickTrackerNew: temporaryScreen('QuickTrackerNew'),
-  UnitaryTracker: temporaryScreen('UnitaryTracker'),
+  UnitaryTracker: UnitaryTrackerWidget,
   AdvancedTracker: temporaryScreen('AdvancedTracker'),
-  QuickTrackerNewGuest: temporaryScreen('QuickTrackerNewGuest'),
-  QuickTrackerScoreboardAdvanced: temporaryScreen('QuickTrackerScoreboardAdvanced'),
+  QuickTrackerNewGuest: QuickTrackerNewGuestWidget,
+  QuickTrackerScoreboardAdvanced: QuickTrackerScoreboardAdvancedWidget,
   KingRound1: KingRound1Widget,
   KingRound2: KingRound2Widget,
   KingRound3: KingRound3Widget,
