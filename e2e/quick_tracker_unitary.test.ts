@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { newPhonePage, shot, startStack, type Stack } from './harness';
+import { TIMEOUT, scoreboard, text, visible } from './quick_tracker_support';
 
 let stack: Stack;
 before(async () => {
@@ -13,15 +14,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-const TIMEOUT = 15_000;
-
-// Earlier pages stay mounted under the current one: only what the user sees counts.
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-async function text(page: Page, id: string): Promise<string> {
-  return ((await visible(page, id).textContent()) ?? '').trim();
-}
 
 async function waitForText(page: Page, id: string, want: string): Promise<void> {
   await page.waitForFunction(
@@ -32,16 +24,6 @@ async function waitForText(page: Page, id: string, want: string): Promise<void> 
     [`[data-testid="${id}"]`, want] as const,
     { timeout: TIMEOUT },
   );
-}
-
-/** Scoreboard rows from the top as "place name points". */
-async function scoreboard(page: Page): Promise<string[]> {
-  const rows = page.locator('[data-testid^="scoreboard-unitary-row-"]').filter({ visible: true });
-  const out: string[] = [];
-  for (let i = 0; i < (await rows.count()); i++) {
-    out.push((await rows.nth(i).locator('div[dir="auto"]').allInnerTexts()).map((t) => t.trim()).join(' '));
-  }
-  return out;
 }
 
 test('a guest plays a unitary game to its scoreboard, and the game survives a reload', async () => {
@@ -96,7 +78,7 @@ test('a guest plays a unitary game to its scoreboard, and the game survives a re
 
   await visible(page, 'unitary-scoreboard').click();
   await visible(page, 'scoreboard-unitary-row-3').waitFor({ timeout: TIMEOUT });
-  assert.deepEqual(await scoreboard(page), ['1 Player 1 5', '2 Grace 1', '3 Player 2 -2']);
+  assert.deepEqual(await scoreboard(page, 'unitary'), ['1 Player 1 5', '2 Grace 1', '3 Player 2 -2']);
   assert.equal(await page.locator('[data-testid^="scoreboard-unitary-medal-"]:visible').count(), 3);
   await page.waitForTimeout(4500); // the notice has gone
   await shot(page, 'quick-unitary-06-scoreboard');
@@ -112,7 +94,7 @@ test('a guest plays a unitary game to its scoreboard, and the game survives a re
 
   await visible(page, 'unitary-scoreboard').click();
   await visible(page, 'scoreboard-unitary-row-3').waitFor({ timeout: TIMEOUT });
-  assert.deepEqual(await scoreboard(page), ['1 Player 1 5', '2 Grace 1', '3 Player 2 -2']);
+  assert.deepEqual(await scoreboard(page, 'unitary'), ['1 Player 1 5', '2 Grace 1', '3 Player 2 -2']);
   await visible(page, 'scoreboard-unitary-new-game').click();
   await visible(page, 'quick-tracker-new-guest-screen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/quickTrackerNewGuest');

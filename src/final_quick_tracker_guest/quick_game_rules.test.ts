@@ -1,11 +1,17 @@
-import { PlayerStruct } from '../backend/schema/structs';
+import {
+  AdvancedPlayerProfilesStruct,
+  AdvancedQuickGameStruct,
+  PlayerStruct,
+} from '../backend/schema/structs';
 import {
   ADVANCED_PLAYERS,
   MAXIMUM_POINTS,
   ROUNDS,
   UNITARY_PLAYERS,
   canAddPoint,
+  evaluateEntry,
   rankPlayers,
+  roundValueText,
   scoreboardRows,
   validateCount,
   validateGameName,
@@ -125,5 +131,57 @@ describe('scoreboard ranking', () => {
     const five = players(['A', 5], ['B', 4], ['C', 3], ['D', 2], ['E', 1]);
     expect(shown(five).map(([, place]) => place)).toEqual([1, 2, 3, 4, 5]);
     expect(shown([])).toEqual([]);
+  });
+});
+
+describe('advanced entries', () => {
+  const game = (maximumPoints: number | null, rounds: number[]) =>
+    new AdvancedQuickGameStruct({
+      maximumPoints,
+      rounds: rounds.length,
+      players: [
+        new AdvancedPlayerProfilesStruct({ name: 'A', points: rounds.reduce((a, b) => a + b, 0), rounds }),
+      ],
+    });
+
+  // [maximum, stored rounds, round typed in, text, outcome]
+  test.each([
+    [100, [0, 0, 0], 1, '100', { kind: 'accepted', value: 100, points: 100 }],
+    [100, [0, 0, 0], 1, '101', { kind: 'refused' }],
+    [100, [50, 40], 2, '45', { kind: 'accepted', value: 45, points: 95 }],
+    [100, [50, 40], 2, '61', { kind: 'refused' }],
+    // The round's value is replaced, not added to.
+    [100, [60, 0], 1, '50', { kind: 'accepted', value: 50, points: 50 }],
+    [100, [50, 0], 2, '-70', { kind: 'accepted', value: -70, points: -20 }],
+    [100, [-20, 0], 2, '-5', { kind: 'accepted', value: -5, points: -25 }],
+    [100, [0], 1, ' +7 ', { kind: 'accepted', value: 7, points: 7 }],
+    [null, [0], 1, '0', { kind: 'accepted', value: 0, points: 0 }],
+    [null, [0], 1, '1', { kind: 'refused' }],
+    [100, [0], 1, '', { kind: 'ignored' }],
+    [100, [0], 1, 'abc', { kind: 'ignored' }],
+    [100, [0], 1, '3.5', { kind: 'ignored' }],
+    [100, [0], 1, '1e2', { kind: 'ignored' }],
+    [100, [0], 1, '-', { kind: 'ignored' }],
+    [100, [0], 1, '9007199254740993', { kind: 'ignored' }],
+    // No value stored for the round (a game without rounds, or a round out of range).
+    [100, [0, 0], 0, '5', { kind: 'ignored' }],
+    [100, [0, 0], 3, '5', { kind: 'ignored' }],
+    [100, [], 1, '5', { kind: 'ignored' }],
+  ])('maximum %j, rounds %j, round %i, %j', (max, rounds, round, text, outcome) => {
+    expect(evaluateEntry(game(max, rounds), 0, round, text)).toEqual(outcome);
+  });
+
+  test('an entry for a player the game does not have is ignored', () => {
+    expect(evaluateEntry(game(100, [0]), 1, 1, '5')).toEqual({ kind: 'ignored' });
+  });
+
+  test.each([
+    [[3, 4], 1, '3'],
+    [[3, 4], 2, '4'],
+    [[3, 4], 3, ''],
+    [[3, 4], 0, ''],
+    [[], 1, ''],
+  ])('the hint of rounds %j in round %i is %j', (rounds, round, hint) => {
+    expect(roundValueText(rounds, round)).toBe(hint);
   });
 });

@@ -96,7 +96,8 @@ export type EntryOutcome =
   | { kind: 'ignored' }
   /** The total would pass the maximum: nothing is stored. */
   | { kind: 'refused' }
-  | { kind: 'accepted'; rounds: number[]; points: number };
+  /** `value` replaces the round's value and `points` is the new total. */
+  | { kind: 'accepted'; value: number; points: number };
 
 /**
  * An entry `text` for round `round` (from 1) of the player at `playerIndex`: the round's value is
@@ -118,7 +119,7 @@ export function evaluateEntry(
   const points = calculateSumOfIntegers(rounds);
   if (points === null) return { kind: 'ignored' };
   if (points > game.maximumPoints) return { kind: 'refused' };
-  return { kind: 'accepted', rounds, points };
+  return { kind: 'accepted', value: v, points };
 }
 
 /** The hint of a row: the player's stored value for `round`, or nothing when there is none. */

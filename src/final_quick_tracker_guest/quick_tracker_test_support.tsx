@@ -26,8 +26,9 @@ export async function resetSession(): Promise<void> {
   await Supalink.client.auth.signOut();
 }
 
-/** A launch of the app: a fresh state loaded from what the device store holds now. */
+/** A launch of the app: a fresh state loaded from what the device store holds now (on real timers). */
 export async function relaunchedState(): Promise<TwAppState> {
+  jest.useRealTimers();
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const state = new TwAppState();
   await state.initializePersistedState(await TwPreferences.open());

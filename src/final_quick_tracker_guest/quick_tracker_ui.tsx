@@ -1,7 +1,7 @@
 // Look shared by the quick-tracker screens: the text buttons and the castle
 // icon that the scoreboards and the details table show to signed-in users.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { loggedIn } from '../auth/supabase_auth/auth_util';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
@@ -39,3 +39,29 @@ export function SignedInCastle({ testID }: { testID: string }) {
     </View>
   );
 }
+
+/** Layout the tracker screens share: the padded column, a player's line, the button row. */
+export const trackerLayout = StyleSheet.create({
+  column: {
+    padding: 16,
+    gap: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  /** A player's name at the start of the line, at most 150 wide. */
+  name: {
+    flexShrink: 1,
+    maxWidth: 150,
+    alignItems: 'flex-start',
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 16,
+  },
+  half: {
+    flex: 1,
+  },
+});

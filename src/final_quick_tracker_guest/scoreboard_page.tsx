@@ -1,6 +1,5 @@
 // The page both scoreboards show: the game's players ranked by points with
 // places and medals, "Back", on the advanced one "Details", and "New Game".
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useTwAppState } from '../app_state';
@@ -13,7 +12,7 @@ import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../tarnwell/tw_scaffold';
 import { scoreboardRows, type Medal } from './quick_game_rules';
 import { SignedInCastle, trackerButtonOptions } from './quick_tracker_ui';
-import type { RankedPlayersModel } from './scoreboard_model';
+import { useRankingAfterFirstFrame, type RankedPlayersModel } from './scoreboard_model';
 
 const MEDAL_IMAGES: Record<Exclude<Medal, null>, ImageSourcePropType> = {
   first: require('../../assets/images/1st-prize.png'),
@@ -48,11 +47,7 @@ export function ScoreboardPage<T extends RankedPlayer>({
   const rowText = override(theme.bodyMedium, { fontSize: 18 });
   const strong = override(rowText, { fontWeight: '600' });
 
-  // The ranking is taken once per opening, after the first frame.
-  useEffect(() => {
-    setState(() => model.rank(players()));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useRankingAfterFirstFrame(model, players);
 
   const newGame = async () => {
     setState(() => {

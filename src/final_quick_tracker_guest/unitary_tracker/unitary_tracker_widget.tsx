@@ -15,7 +15,7 @@ import { TwModalBottomSheet } from '../../tarnwell/tw_bottom_sheet';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { AddPlayerNameGuestWidget } from '../add_player_name_guest/add_player_name_guest_widget';
 import { maximumReachedMessage } from '../quick_game_rules';
-import { trackerButtonOptions } from '../quick_tracker_ui';
+import { trackerButtonOptions, trackerLayout } from '../quick_tracker_ui';
 import { UnitaryTrackerModel } from './unitary_tracker_model';
 
 const MINUS_RED = '#FB0006';
@@ -57,9 +57,9 @@ export function UnitaryTrackerWidget() {
       unfocusNode={model.tapOutsideFocus}
       testID="unitary-tracker-screen"
     >
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.row}>
-          <View style={styles.name} />
+      <ScrollView contentContainerStyle={trackerLayout.column} keyboardShouldPersistTaps="handled">
+        <View style={trackerLayout.row}>
+          <View style={trackerLayout.name} />
           <View style={styles.counter}>
             <View style={styles.box} />
             <View style={styles.box}>
@@ -69,8 +69,8 @@ export function UnitaryTrackerWidget() {
           </View>
         </View>
         {game.players.map((player, index) => (
-          <View key={index} style={styles.row} testID={`unitary-row-${index}`}>
-            <View style={styles.name}>
+          <View key={index} style={trackerLayout.row} testID={`unitary-row-${index}`}>
+            <View style={trackerLayout.name}>
               <Pressable
                 onPress={() => setRenaming({ index, name: player.name })}
                 testID={`unitary-name-${index}`}
@@ -99,8 +99,8 @@ export function UnitaryTrackerWidget() {
             </View>
           </View>
         ))}
-        <View style={styles.buttons}>
-          <View style={styles.half}>
+        <View style={trackerLayout.buttons}>
+          <View style={trackerLayout.half}>
             <TwButtonWidget
               text="Quit Game"
               testID="unitary-quit"
@@ -111,7 +111,7 @@ export function UnitaryTrackerWidget() {
               }}
             />
           </View>
-          <View style={styles.half}>
+          <View style={trackerLayout.half}>
             <TwButtonWidget
               text="Scoreboard"
               testID="unitary-scoreboard"
@@ -163,20 +163,6 @@ function CounterButton({
 }
 
 const styles = StyleSheet.create({
-  column: {
-    padding: 16,
-    gap: 16,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  name: {
-    flexShrink: 1,
-    maxWidth: 150,
-    alignItems: 'flex-start',
-  },
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,12 +181,5 @@ const styles = StyleSheet.create({
   },
   centred: {
     textAlign: 'center',
-  },
-  buttons: {
-    flexDirection: 'row',
-    gap: 16,
-  },
-  half: {
-    flex: 1,
   },
 });

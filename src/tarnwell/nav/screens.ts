@@ -17,6 +17,8 @@ import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget'
 import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
 import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
 import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import { AdvancedTrackerWidget } from '../../final_quick_tracker_guest/advanced_tracker/advanced_tracker_widget';
+import { QuickTrackerAdvancedDetailsWidget } from '../../final_quick_tracker_guest/quick_tracker_advanced_details/quick_tracker_advanced_details_widget';
 import { QuickTrackerNewGuestWidget } from '../../final_quick_tracker_guest/quick_tracker_new_guest/quick_tracker_new_guest_widget';
 import { QuickTrackerScoreboardAdvancedWidget } from '../../final_quick_tracker_guest/quick_tracker_scoreboard_advanced/quick_tracker_scoreboard_advanced_widget';
 import { QuickTrackerScoreboardUnitaryWidget } from '../../final_quick_tracker_guest/quick_tracker_scoreboard_unitary/quick_tracker_scoreboard_unitary_widget';
@@ -54,7 +56,7 @@ export const SCREENS: ScreenTable = {
   GuestTracker: temporaryScreen('GuestTracker'),
   QuickTrackerNew: temporaryScreen('QuickTrackerNew'),
   UnitaryTracker: UnitaryTrackerWidget,
-  AdvancedTracker: temporaryScreen('AdvancedTracker'),
+  AdvancedTracker: AdvancedTrackerWidget,
   QuickTrackerNewGuest: QuickTrackerNewGuestWidget,
   QuickTrackerScoreboardAdvanced: QuickTrackerScoreboardAdvancedWidget,
   KingRound1: KingRound1Widget,
@@ -67,5 +69,5 @@ export const SCREENS: ScreenTable = {
   KingParty2: temporaryScreen('KingParty2'),
   KingParty3: temporaryScreen('KingParty3'),
   KingParty4: temporaryScreen('KingParty4'),
-  QuickTrackerAdvancedDetails: temporaryScreen('QuickTrackerAdvancedDetails'),
+  QuickTrackerAdvancedDetails: QuickTrackerAdvancedDetailsWidget,
 };
