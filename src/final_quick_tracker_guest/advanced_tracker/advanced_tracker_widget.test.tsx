@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TwAppState } from '../../app_state';
 import { AdvancedPlayerProfilesStruct, AdvancedQuickGameStruct } from '../../backend/schema/structs';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
-import { AdvancedCounterComponentModel , ADVANCED_ENTRY_DEBOUNCE_MS } from '../advanced_counter_component/advanced_counter_component_model';
+import {
+  AdvancedCounterComponentModel,
+  ADVANCED_ENTRY_DEBOUNCE_MS,
+} from '../advanced_counter_component/advanced_counter_component_model';
 import {
   openApp,
   press,

@@ -1,23 +1,9 @@
 import type { TwAppState } from '../../app_state';
 import { GameStruct } from '../../backend/schema/structs';
-import {
-  TarnwellModel,
-  disposeUnfocusNode,
-  initPageModel,
-  type TwFocusNode,
-} from '../../tarnwell/tarnwell_model';
+import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 import { canAddPoint } from '../quick_game_rules';
 
-export class UnitaryTrackerModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
+export class UnitaryTrackerModel extends UnfocusPageModel {
   /** Adds a point to the player at `index` below the maximum; false when it is already there. */
   plus(appState: TwAppState, index: number): boolean {
     const game = appState.GameSession;
@@ -40,9 +26,5 @@ export class UnitaryTrackerModel extends TarnwellModel {
     appState.setGameSessionPlayerCount(0);
     appState.setGameSession(new GameStruct());
     appState.setGameSessionWinner([]);
-  }
-
-  dispose(): void {
-    disposeUnfocusNode(this);
   }
 }
