@@ -1,10 +1,23 @@
-// The bundler: Expo's defaults and a few narrow stand-ins for imports that would
-// bring a whole library into the bundle for one or two of its parts.
+// Bundler settings for every build: `npm start`, the web and Android exports, native and
+// cloud builds.
 const path = require('node:path');
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Release builds inline the EXPO_PUBLIC_* values (the backend address and key) into the
+// transformed modules, and the transform cache is not keyed on them: without this, a build
+// after a change of backend reuses modules that carry the earlier build's address.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// Narrow stand-ins (in metro/) for imports that would bring a whole library into the
+// bundle for one or two of its parts.
 const REDIRECTS = [
   {
     // The stack navigator reads InteractionManager from `import * as ReactNative from

@@ -9,8 +9,9 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium, PHONE } from '../e2e/harness';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/chromium';
+import { PHONE } from '../e2e/harness';
 import {
   FIRST_SCREEN_BUDGET_BYTES,
   firstScreenGzip,
@@ -124,16 +125,7 @@ function printPackages(dist: string, chunks: Chunk[]): void {
 
 async function printTimes(dist: string): Promise<void> {
   const { url, server } = await serveWeb({ dir: dist, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium(findChromium());
   try {
     await coldLoad(browser, url, 1); // warms the server and the disk, not the browser
     console.log(`\nCold loads of ${url} at ${PHONE.width}x${PHONE.height}, median of ${LOADS}:`);

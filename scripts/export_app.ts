@@ -34,6 +34,7 @@ export function exportApp(platform: ExportPlatform, outDir: string, options: Exp
   execFileSync('npx', args, {
     cwd: ROOT,
     stdio: options.stdio ?? 'inherit',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...TREE_SHAKING_ENV, ...(options.env ?? process.env), ...EXPORT_ENV },
   });
 }

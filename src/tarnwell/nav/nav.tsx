@@ -23,7 +23,14 @@ import { AppStateNotifier } from './app_state_notifier';
 import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
 import { currentLocation, goLocation, navigationRef, setScreenWait } from './navigation';
 import { RouterStateExtensions, TwParameters, type DeferredLoader, type TwRouterState } from './router_state';
-import { linkingConfig, ROUTES, stateForLocation, UNMATCHED_ROUTE, type RouteName } from './routes';
+import {
+  linkingConfig,
+  linkingPrefixes,
+  ROUTES,
+  stateForLocation,
+  UNMATCHED_ROUTE,
+  type RouteName,
+} from './routes';
 import type { ScreenTable } from './screens';
 import { pageTransitionOptions } from './transitions';
 
@@ -153,7 +160,7 @@ export function createRouter(notifier: AppStateNotifier, screens: ScreenTable): 
   if (DIAGNOSTICS) {
     console.log(`router: ${routes.length} routes\n${routes.map((r) => `  ${r.name} ${r.path}`).join('\n')}`);
   }
-  return { notifier, screens, routes, linking: { prefixes: [], config: linkingConfig() } };
+  return { notifier, screens, routes, linking: { prefixes: linkingPrefixes(), config: linkingConfig() } };
 }
 
 function lazyScreensOf(screens: ScreenTable, names: readonly string[]): LazyScreen[] {
