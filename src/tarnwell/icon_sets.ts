@@ -1,8 +1,8 @@
-// The Material and Material Community glyphs the app draws, as icon sets of their
-// own. Each of the library's full sets carries a table of every name into the
-// bundle that imports it (Material: 46 kB of code, 17 kB gzipped; Community:
-// 190 kB, 49 kB gzipped); these draw the same fonts with only the names listed
-// here. To draw another glyph, add its name and code from the library's
+// The Material, Material Community and solid (Font Awesome) glyphs the app draws,
+// as icon sets of its own. Each of the library's full sets carries a table of every
+// name into the bundle that imports it (Material: 46 kB of code, 17 kB gzipped;
+// Community: 190 kB, 49 kB gzipped; Font Awesome: 14 kB, 5 kB gzipped); these draw
+// the same fonts with only the names listed here. To draw another glyph, add its name and code from the library's
 // glyphmaps/<set>.json (the test checks every code against it).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
@@ -22,6 +22,11 @@ export const COMMUNITY_GLYPHS = {
   'eye-off-outline': 984785,
 } as const;
 
+export const SOLID_GLYPHS = {
+  minus: 61544,
+  plus: 61543,
+} as const;
+
 // The font names are the library's own, so each font is loaded once for both.
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
@@ -33,4 +38,10 @@ export const CommunityIcons = createIconSet(
   COMMUNITY_GLYPHS,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+export const SolidIcons = createIconSet(
+  SOLID_GLYPHS,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );

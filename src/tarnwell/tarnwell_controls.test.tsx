@@ -220,7 +220,7 @@ describe('TarnwellIconButton', () => {
     render(
       <TarnwellIconButton
         testID="dob"
-        icon={{ family: 'solid', name: 'calendar', color: theme.primaryText }}
+        icon={{ family: 'solid', name: 'plus', color: theme.primaryText }}
         outlineColor={theme.primary}
         onPressed={async () => {}}
       />,
@@ -233,7 +233,7 @@ describe('TarnwellIconButton', () => {
       borderWidth: 1,
       borderColor: theme.primary,
     });
-    expect(screen.UNSAFE_getByProps({ name: 'calendar' }).props.color).toBe(theme.primaryText);
+    expect(screen.UNSAFE_getByProps({ name: 'plus' }).props.color).toBe(theme.primaryText);
   });
 
   test.each([

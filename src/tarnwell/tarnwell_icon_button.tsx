@@ -1,15 +1,14 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { MaterialIcons } from './icon_sets';
+import { MaterialIcons, SolidIcons } from './icon_sets';
 import { usePressGuard, type TwPressAction } from './tarnwell_widgets';
 
 /** The solid glyph font (plus, minus, calendar…) drawn at 24 in an icon button. */
 export const SOLID_ICON_SIZE = 24;
 
 export type TwIconData =
-  | { family: 'solid'; name: ComponentProps<typeof FontAwesome>['name']; size?: number; color?: ColorValue }
+  | { family: 'solid'; name: ComponentProps<typeof SolidIcons>['name']; size?: number; color?: ColorValue }
   | {
       family: 'material';
       name: ComponentProps<typeof MaterialIcons>['name'];
@@ -55,7 +54,7 @@ export function TarnwellIconButton({
   const iconColor = color ?? '#000000';
   const glyph =
     shown.family === 'solid' ? (
-      <FontAwesome name={shown.name} size={shown.size ?? SOLID_ICON_SIZE} color={iconColor} />
+      <SolidIcons name={shown.name} size={shown.size ?? SOLID_ICON_SIZE} color={iconColor} />
     ) : (
       <MaterialIcons name={shown.name} size={shown.size ?? 24} color={iconColor} />
     );
