@@ -26,19 +26,18 @@ import { serveWeb } from './serve_web';
 
 const LOADS = 5;
 const SLOWDOWN = 4;
-/** The app's own splash delay: the first screen is due this long after the splash appears. */
+/** The app marks the start of its splash delay; the first screen is due this long after it. */
+const SPLASH_MARK = 'tallyfold:splash-delay';
 const SPLASH_MS = 1000;
 const FRAME_MS = 1000 / 60;
 const FIRST_SCREEN = '[data-testid="choice-Onboarding"]';
 
-// Runs in the page before its scripts: notes when the splash enters the page (its
-// 1000 ms start then) and the frame in which the first screen is first drawn.
+// Runs in the page before its scripts: notes the frame in which the first screen
+// is first drawn.
 const MARKS_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {});
   const observer = new MutationObserver(() => {
-    if (marks.splash == null && document.querySelector('[data-testid="splash"]')) marks.splash = performance.now();
-    if (marks.screenAdded == null && document.querySelector('${FIRST_SCREEN}')) {
-      marks.screenAdded = performance.now();
+    if (document.querySelector('${FIRST_SCREEN}')) {
       requestAnimationFrame(() => { marks.screen = performance.now(); });
       observer.disconnect();
     }
@@ -48,7 +47,9 @@ const MARKS_SCRIPT = `(() => {
 
 interface Sample {
   firstPaint: number;
+  /** When the app started its splash delay. */
   splash: number;
+  /** The frame in which the first screen was first drawn. */
   screen: number;
   /** JavaScript fetched before the first screen was drawn: files and raw bytes. */
   scripts: number;
@@ -71,8 +72,8 @@ async function coldLoad(browser: Browser, url: string, slowdown: number): Promis
         timeout: 60_000,
       },
     );
-    return await page.evaluate(() => {
-      const marks = (window as unknown as { __benchMarks: { splash: number; screen: number } }).__benchMarks;
+    return await page.evaluate((splashMark) => {
+      const marks = (window as unknown as { __benchMarks: { screen: number } }).__benchMarks;
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (entry) =>
@@ -80,12 +81,12 @@ async function coldLoad(browser: Browser, url: string, slowdown: number): Promis
       );
       return {
         firstPaint: paint?.startTime ?? NaN,
-        splash: marks.splash,
+        splash: performance.getEntriesByName(splashMark)[0]?.startTime ?? NaN,
         screen: marks.screen,
         scripts: scripts.length,
         scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
       };
-    });
+    }, SPLASH_MARK);
   } finally {
     await context.close();
   }
@@ -140,9 +141,9 @@ async function printTimes(dist: string): Promise<void> {
         `    first paint ${ms(pick('firstPaint'))} (range ${ms(Math.min(...samples.map((s) => s.firstPaint)))}` +
           ` to ${ms(Math.max(...samples.map((s) => s.firstPaint)))})`,
       );
-      console.log(`    splash shown ${ms(pick('splash'))}, first screen drawn ${ms(pick('screen'))}`);
+      console.log(`    splash delay started ${ms(pick('splash'))}, first screen drawn ${ms(pick('screen'))}`);
       console.log(
-        `    first screen ${ms(late)} after the splash's ${SPLASH_MS} ms (${(late / FRAME_MS).toFixed(1)} frames)`,
+        `    first screen drawn ${ms(late)} after the splash's ${SPLASH_MS} ms ended (${(late / FRAME_MS).toFixed(1)} frames)`,
       );
       console.log(
         `    JavaScript fetched before it: ${pick('scripts')} files, ${kB(pick('scriptBytes'))} raw`,

@@ -16,6 +16,9 @@ import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 /** The splash stays at least this long after the root starts. */
 export const SPLASH_DELAY_MS = 1000;
 
+/** A performance mark at the start of the splash delay: `npm run bench:web` times the first screen from it. */
+export const SPLASH_DELAY_MARK = 'tallyfold:splash-delay';
+
 // The Montserrat faces load while the splash shows, not before it: the splash needs
 // none, and waiting for them would hold back the first paint. The splash ends only
 // once they are in (normally long before its 1000 ms), so no screen is drawn in
@@ -52,6 +55,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
     const users = quellmarkSupabaseUserStream().subscribe((user) => notifier.update(user));
     const tokens = jwtTokenStream().subscribe(() => {});
     let unmounted = false;
+    globalThis.performance?.mark?.(SPLASH_DELAY_MARK);
     const splash = setTimeout(
       () => whenFontsLoaded(() => unmounted || notifier.stopShowingSplashImage()),
       SPLASH_DELAY_MS,
