@@ -20,7 +20,7 @@ import { dateTimeFormat, useSafeSetState, withoutNulls } from '../../tarnwell/ta
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
-import { useBackendRead } from '../../tarnwell/use_backend_read';
+import { BackendRead } from '../../tarnwell/use_backend_read';
 import { VisibilityToggle, primaryButtonOptions, showErrorSnackBar, useIsMounted } from '../account_ui';
 import { WideScreenPhoto } from '../wide_screen_photo';
 import { BirthDateSheet } from './birth_date_sheet';
@@ -58,7 +58,6 @@ export function RegisterWidget() {
   const theme = useTarnwellTheme();
   const setState = useSafeSetState();
   const isMounted = useIsMounted();
-  const countries = useBackendRead(readCountries);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetClosed = useRef<(() => void) | null>(null);
 
@@ -120,7 +119,6 @@ export function RegisterWidget() {
     outlineColor: theme.primary,
     focusedOutlineColor: theme.primary,
   };
-  const countryNames = countries.data ? withoutNulls(countries.data.map((row) => row.name)) : null;
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="register-screen">
@@ -184,21 +182,25 @@ export function RegisterWidget() {
             testID="register-pick-birth-date"
           />
         </View>
-        {countryNames === null ? (
-          <View style={styles.spinner} testID="register-countries-loading">
-            <FoldingCubeSpinner />
-          </View>
-        ) : (
-          <TarnwellDropDown
-            controller={model.ensureCountryController()}
-            hintText="Select Country"
-            options={countryNames}
-            onChanged={(value) => setState(() => model.setCountry(value))}
-            textStyle={theme.bodyMedium}
-            style={styles.dropDown}
-            testID="register-country"
-          />
-        )}
+        <BackendRead read={readCountries}>
+          {({ data: countries }) =>
+            countries === undefined ? (
+              <View style={styles.spinner} testID="register-countries-loading">
+                <FoldingCubeSpinner />
+              </View>
+            ) : (
+              <TarnwellDropDown
+                controller={model.ensureCountryController()}
+                hintText="Select Country"
+                options={withoutNulls(countries.map((row) => row.name))}
+                onChanged={(value) => setState(() => model.setCountry(value))}
+                textStyle={theme.bodyMedium}
+                style={styles.dropDown}
+                testID="register-country"
+              />
+            )
+          }
+        </BackendRead>
         <TwTextField
           {...fieldLook}
           label="Password"

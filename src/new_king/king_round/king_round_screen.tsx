@@ -20,7 +20,7 @@ import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/t
 import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { useBackendRead } from '../../tarnwell/use_backend_read';
+import { BackendRead } from '../../tarnwell/use_backend_read';
 import { countsReachTarget, type NegativeGame } from '../king_games';
 import {
   currentGameFilter,
@@ -125,7 +125,7 @@ function Spinner({ theme, testID }: { theme: TarnwellTheme; testID: string }) {
   );
 }
 
-// Each data area reads in a component of its own, so the answer of one area
+// Each data area reads in a BackendRead of its own, so the answer of one area
 // builds only that area and starts no read elsewhere.
 
 function RowList<R extends ScoreEntryComponentModel>({
@@ -145,64 +145,83 @@ function RowList<R extends ScoreEntryComponentModel>({
   refresh: () => void;
   theme: TarnwellTheme;
 }) {
-  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId)));
-  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-rows-loading`} />;
   return (
-    <View testID={`${game.route}-rows`}>
-      {players.map((player, index) => {
-        const key = String(player.id);
-        const name = player.name;
-        return wrapWithModel({
-          key: `${game.rowKeyPrefix}${key}`,
-          model: model.componentModels.getModel(key, index),
-          updateCallback: refresh,
-          child: (
-            <Row
-              playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
-              initialCount={player.getField(game.countColumn, 'int')}
-              rowId={player.id}
-              hostBuild={build}
-            />
-          ),
-        });
-      })}
-    </View>
+    <BackendRead read={() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId))}>
+      {({ data: players }) =>
+        players === undefined ? (
+          <Spinner theme={theme} testID={`${game.route}-rows-loading`} />
+        ) : (
+          <View testID={`${game.route}-rows`}>
+            {players.map((player, index) => {
+              const key = String(player.id);
+              const name = player.name;
+              return wrapWithModel({
+                key: `${game.rowKeyPrefix}${key}`,
+                model: model.componentModels.getModel(key, index),
+                updateCallback: refresh,
+                child: (
+                  <Row
+                    playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
+                    initialCount={player.getField(game.countColumn, 'int')}
+                    rowId={player.id}
+                    hostBuild={build}
+                  />
+                ),
+              });
+            })}
+          </View>
+        )
+      }
+    </BackendRead>
   );
 }
 
 function Standing({ route, gameId, theme }: { route: string; gameId: number; theme: TarnwellTheme }) {
-  const { data: players } = useBackendRead(() =>
-    new KingPlayersTable().queryRows(totalRoundsStandingsQuery(gameId)),
-  );
-  if (players === undefined) return <Spinner theme={theme} testID={`${route}-standing-loading`} />;
   const body = theme.bodyMedium;
   return (
-    <View testID={`${route}-standing`}>
-      {players.map((player, index) => (
-        <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
-          <Text style={[body, styles.position]}>{String(index + 1)}</Text>
-          <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
-          <Text style={body}>{String(player.totalRounds ?? 0)}</Text>
-        </View>
-      ))}
-    </View>
+    <BackendRead read={() => new KingPlayersTable().queryRows(totalRoundsStandingsQuery(gameId))}>
+      {({ data: players }) =>
+        players === undefined ? (
+          <Spinner theme={theme} testID={`${route}-standing-loading`} />
+        ) : (
+          <View testID={`${route}-standing`}>
+            {players.map((player, index) => (
+              <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
+                <Text style={[body, styles.position]}>{String(index + 1)}</Text>
+                <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
+                <Text style={body}>{String(player.totalRounds ?? 0)}</Text>
+              </View>
+            ))}
+          </View>
+        )
+      }
+    </BackendRead>
   );
 }
 
 function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number; theme: TarnwellTheme }) {
-  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(currentGameFilter(gameId)));
-  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-next-loading`} />;
-  const open = countsReachTarget(
-    players.map((player) => player.getField(game.countColumn, 'int')),
-    game.target,
-  );
   return (
-    <TwButtonWidget
-      text="Next Game"
-      testID={`${game.route}-next`}
-      options={kingButtonOptions(theme, true)}
-      onPressed={open ? async () => push(game.nextRoute) : null}
-    />
+    <BackendRead read={() => new KingPlayersTable().queryRows(currentGameFilter(gameId))}>
+      {({ data: players }) =>
+        players === undefined ? (
+          <Spinner theme={theme} testID={`${game.route}-next-loading`} />
+        ) : (
+          <TwButtonWidget
+            text="Next Game"
+            testID={`${game.route}-next`}
+            options={kingButtonOptions(theme, true)}
+            onPressed={
+              countsReachTarget(
+                players.map((player) => player.getField(game.countColumn, 'int')),
+                game.target,
+              )
+                ? async () => push(game.nextRoute)
+                : null
+            }
+          />
+        )
+      }
+    </BackendRead>
   );
 }
 
