@@ -4,7 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { showSnackBar } from '../tarnwell/snack_bar';
+import { failureSentence, logFailure } from '../backend/supabase/failures';
+import { hideCurrentSnackBar, showSnackBar } from '../tarnwell/snack_bar';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 
@@ -34,15 +35,16 @@ export function outlinedButtonOptions(theme: TarnwellTheme): TwButtonOptions {
   });
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
+/** The answer to a press, shown at once: a snack bar still on show from an earlier press gives way. */
+export function showAnswerSnackBar(content: string): void {
+  hideCurrentSnackBar();
+  showSnackBar({ content });
 }
 
-/** A failure the user must hear of (no connection, a server error), in the default snack bar. */
-export function showErrorSnackBar(error: unknown): void {
-  showSnackBar({ content: `Error: ${messageOf(error)}` });
+/** A failure the user must hear of (no connection, a server error), in plain words. */
+export function showFailureSnackBar(what: string, error: unknown): void {
+  logFailure(what, error);
+  showAnswerSnackBar(failureSentence(error));
 }
 
 /**

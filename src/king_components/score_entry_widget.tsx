@@ -115,6 +115,9 @@ function ScoreEntryRow({
       case 'failed':
         showSnackBar({ content: notSavedMessage(playerName, errorText(outcome.error)) });
         return;
+      case 'tooLarge':
+        showSnackBar({ content: notSavedMessage(playerName, 'the number is too large') });
+        return;
       case 'noRow':
         showSnackBar({ content: notSavedMessage(playerName, 'the player was not found') });
         break;

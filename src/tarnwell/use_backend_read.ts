@@ -1,8 +1,11 @@
 // The one way screens read backend data: every build of the host starts a new
 // read; until the first answer there is no data (the area shows its spinner);
 // while a later read is pending the last answer stays; an answer that is not
-// from the latest read is dropped; a failed read leaves no data.
+// from the latest read is dropped; a failed read leaves no data and its error,
+// which the area shows in place of the spinner (ReadFailure).
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { logFailure } from '../backend/supabase/failures';
 
 export interface BackendReadState<T> {
   /** The latest answer; undefined until the first one, and after a failed read. */
@@ -40,7 +43,10 @@ class ReadStore<T> {
     }
     answer.then(
       (data) => settle({ data, error: undefined }),
-      (error: unknown) => settle({ data: undefined, error }),
+      (error: unknown) => {
+        if (id === this.latest) logFailure('Backend read', error);
+        settle({ data: undefined, error });
+      },
     );
   }
 }

@@ -35,3 +35,17 @@ export function snackBarText(): string | null {
   const current = snackBarQueue.current();
   return current ? String(current.content) : null;
 }
+
+/**
+ * Takes the console lines of failed requests (the app's raw-error line, and the one the
+ * authentication library writes itself when fetch fails) so a passing run stays quiet; the spy
+ * lets a test check what the app wrote. Every other console line still shows.
+ */
+export function captureFailureLog(): jest.SpyInstance {
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args.length === 1 && args[0] instanceof TypeError && /fetch/i.test(args[0].message)) return;
+    error(...args);
+  });
+  return jest.spyOn(console, 'warn').mockImplementation(() => {});
+}

@@ -8,7 +8,7 @@ import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { primaryButtonOptions, showErrorSnackBar, useIsMounted } from '../account_ui';
+import { primaryButtonOptions, showFailureSnackBar, useIsMounted } from '../account_ui';
 import { KingdomModel } from './kingdom_model';
 
 const CASTLE_IMAGE = require('../../../assets/images/castle.png');
@@ -25,7 +25,7 @@ export function KingdomWidget() {
     try {
       await authManager.signOut();
     } catch (error) {
-      showErrorSnackBar(error);
+      showFailureSnackBar('Sign-out', error);
       return;
     }
     clearRedirectLocation();

@@ -14,6 +14,7 @@ import {
   type ScoreEntryRowProps,
 } from '../../king_components/score_entry_widget';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
+import { ReadFailure } from '../../tarnwell/read_failure';
 import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel, wrapWithModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
@@ -147,8 +148,10 @@ function RowList<R extends ScoreEntryComponentModel>({
 }) {
   return (
     <BackendRead read={() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId))}>
-      {({ data: players }) =>
-        players === undefined ? (
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID={`${game.route}-rows-failed`} />
+        ) : players === undefined ? (
           <Spinner theme={theme} testID={`${game.route}-rows-loading`} />
         ) : (
           <View testID={`${game.route}-rows`}>
@@ -180,8 +183,10 @@ function Standing({ route, gameId, theme }: { route: string; gameId: number; the
   const body = theme.bodyMedium;
   return (
     <BackendRead read={() => new KingPlayersTable().queryRows(totalRoundsStandingsQuery(gameId))}>
-      {({ data: players }) =>
-        players === undefined ? (
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID={`${route}-standing-failed`} />
+        ) : players === undefined ? (
           <Spinner theme={theme} testID={`${route}-standing-loading`} />
         ) : (
           <View testID={`${route}-standing`}>
@@ -202,15 +207,17 @@ function Standing({ route, gameId, theme }: { route: string; gameId: number; the
 function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number; theme: TarnwellTheme }) {
   return (
     <BackendRead read={() => new KingPlayersTable().queryRows(currentGameFilter(gameId))}>
-      {({ data: players }) =>
-        players === undefined ? (
+      {({ data: players, error }) =>
+        players === undefined && error === undefined ? (
           <Spinner theme={theme} testID={`${game.route}-next-loading`} />
         ) : (
+          // A failed read leaves no way forward until the next build reads again.
           <TwButtonWidget
             text="Next Game"
             testID={`${game.route}-next`}
             options={kingButtonOptions(theme, true)}
             onPressed={
+              players !== undefined &&
               countsReachTarget(
                 players.map((player) => player.getField(game.countColumn, 'int')),
                 game.target,
