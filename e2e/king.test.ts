@@ -252,3 +252,35 @@ test('a signed-in user plays the six negative games through to the party section
   assert.deepEqual(errors, []);
   await close();
 });
+
+test('a count typed 0.8 s before a reload is kept', async () => {
+  const { page, errors, close } = await newPhonePage(stack);
+  const email = `king.reload.${Date.now()}@example.test`;
+  await signUp(email);
+  await page.goto(`${stack.baseUrl}/login`);
+  await byTestId(page, 'login-email').fill(email);
+  await byTestId(page, 'login-password').fill(PASSWORD);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'kingdom-screen').waitFor({ timeout: TIMEOUT });
+  await page.goto(`${stack.baseUrl}/kingRegister`);
+  for (const [i, name] of PLAYERS.entries()) {
+    await byTestId(page, `king-register-player-${i + 1}`).fill(name);
+  }
+  await byTestId(page, 'king-register-start').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="KingRound1-points-"]').length === 4,
+    undefined,
+    { timeout: TIMEOUT },
+  );
+  const [[, kateId]] = await shownRows(page, 'KingRound1');
+
+  await byTestId(page, `KingRound1-entry-${kateId}`).fill('3');
+  await page.waitForTimeout(800);
+  await page.reload();
+
+  await waitForText(page, `KingRound1-points-${kateId}`, '-60');
+  assert.equal(await byTestId(page, `KingRound1-entry-${kateId}`).inputValue(), '3');
+  await shot(page, 'king-reload-kept');
+  assert.deepEqual(errors, []);
+  await close();
+});
