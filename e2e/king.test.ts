@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, shot, startStack, type Stack } from './harness';
+import { newPhonePage, shot, signUpAccount, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -18,14 +18,7 @@ const PLAYERS = ['Nora', 'Liam', 'Omar', 'Kate']; // listed by name: Kate, Liam,
 const DEBOUNCE_MS = 2000;
 const TIMEOUT = 15_000;
 
-async function signUp(email: string): Promise<void> {
-  const response = await fetch(`${stack.backendUrl}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: stack.anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  assert.equal(response.status, 200, await response.text());
-}
+const signUp = (email: string) => signUpAccount(stack, email, PASSWORD);
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 

@@ -9,6 +9,7 @@ import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
+import { TapTarget } from '../../tarnwell/tap_target';
 import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TarnwellDropDown } from '../../tarnwell/tarnwell_drop_down';
@@ -185,7 +186,7 @@ export function RegisterWidget() {
         />
         <View style={styles.spreadRow}>
           <Text style={[theme.bodyMedium, styles.rowText]} testID="register-birth-date">
-            {`Select Date of Birth : ${dateTimeFormat('yMMMd', model.birthDate)}`}
+            {`Select Date of Birth : ${dateTimeFormat(model.birthDate)}`}
           </Text>
           <TarnwellIconButton
             icon={{ family: 'material', name: 'calendar-today', size: 24, color: theme.primaryText }}
@@ -251,15 +252,15 @@ export function RegisterWidget() {
         <View style={styles.spreadRow}>
           <Text style={theme.bodyMedium}>Select Icon</Text>
           <View style={styles.iconChooser}>
-            <Pressable
+            <TapTarget
+              width={24}
               testID="register-icon-previous"
               role="button"
               accessibilityLabel="Previous icon"
-              hitSlop={8}
               onPress={() => moveIcon(previousIconIndex(appState.selectedIconNumber, icons.length))}
             >
               <MaterialIcons name="chevron-left" size={24} color={theme.primaryText} />
-            </Pressable>
+            </TapTarget>
             <View style={styles.avatar}>
               {icon ? (
                 <Image
@@ -270,15 +271,15 @@ export function RegisterWidget() {
                 />
               ) : null}
             </View>
-            <Pressable
+            <TapTarget
+              width={24}
               testID="register-icon-next"
               role="button"
               accessibilityLabel="Next icon"
-              hitSlop={8}
               onPress={() => moveIcon(nextIconIndex(appState.selectedIconNumber, icons.length))}
             >
               <MaterialIcons name="chevron-right" size={24} color={theme.primaryText} />
-            </Pressable>
+            </TapTarget>
           </View>
         </View>
         <TwButtonWidget
@@ -346,9 +347,12 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
+  // A line of text with 8 above and below (34 high in all); the area that takes the tap is 48,
+  // and the margins give back what it adds.
   link: {
     width: '100%',
-    paddingVertical: 8,
+    paddingVertical: 15,
+    marginVertical: -7,
   },
   centred: {
     textAlign: 'center',

@@ -238,7 +238,6 @@ const styles = StyleSheet.create({
   },
   divider: {
     height: 1,
-    marginVertical: 8,
   },
   headerRow: {
     flexDirection: 'row',
