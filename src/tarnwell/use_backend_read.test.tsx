@@ -98,13 +98,16 @@ test('a build of the host committed in one batch with an answer still reads', as
   expect(read).toHaveBeenCalledTimes(2);
 });
 
-test('a failed read leaves no data until a later read answers', async () => {
+test('a failed read leaves no data until a later read answers; its error goes to the console', async () => {
+  const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { read, pending } = controlledRead();
   render(<Host read={read} />);
   await act(async () => pending[0].resolve('rows'));
   fireEvent.press(screen.getByTestId('refresh'));
   await act(async () => pending[1].reject(new Error('offline')));
   expect(shown()).toBe('failed');
+  expect(log).toHaveBeenCalledWith(expect.any(String), new Error('offline'));
+  log.mockRestore();
   fireEvent.press(screen.getByTestId('refresh'));
   expect(shown()).toBe('failed');
   await act(async () => pending[2].resolve('rows again'));

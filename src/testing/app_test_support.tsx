@@ -5,8 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main';
 import { navigationRef } from '../tarnwell/nav/navigation';
 import { snackBarQueue } from '../tarnwell/snack_bar';
+import { renderOutsideUpdatesAsTheAppDoes } from './act_environment';
 
 const OPEN_TIMEOUT = { timeout: 8000 };
+
+// The app runs against a running backend: its answers arrive when they arrive.
+renderOutsideUpdatesAsTheAppDoes();
 
 /** The app opened at `location`; resolves once the screen `testID` shows (after the splash). */
 export async function openApp(location: string, testID: string): Promise<void> {

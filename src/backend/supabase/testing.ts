@@ -45,6 +45,21 @@ export async function initTestBackend(): Promise<void> {
   });
 }
 
+/**
+ * Initialises `Supalink` with a client whose requests never answer, for tests of views that show
+ * screens but are about something else (the router): their areas stay on the spinner.
+ */
+export async function initSilentBackend(): Promise<void> {
+  await Supalink.initialize(
+    { url: 'http://127.0.0.1:9', anonKey: 'silent' },
+    {
+      auth: { storage: memorySessionStorage, autoRefreshToken: false },
+      realtime: { transport: NoSocket as never },
+      global: { fetch: () => new Promise<Response>(() => {}) },
+    },
+  );
+}
+
 let counter = 0;
 
 /** A new address for an account that does not exist yet. */
