@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { go } from '../../tarnwell/nav/navigation';
-import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
@@ -12,7 +12,7 @@ import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
 import { errorText } from '../king_errors';
 import { kingAppBar, kingButtonOptions } from '../king_ui';
-import { KingRegisterModel, PLAYER_NUMBERS } from './king_register_model';
+import { KingRegisterModel } from './king_register_model';
 
 /** Takes the four players' names and creates the game. */
 export function KingRegisterWidget() {
