@@ -3,6 +3,8 @@ import type { User } from '@supabase/supabase-js';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated, Linking, StyleSheet, Text } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
+import { initSilentBackend } from '../../backend/supabase/testing';
+import { renderOutsideUpdatesAsTheAppDoes } from '../../testing/act_environment';
 import { AppStateNotifier } from './app_state_notifier';
 import { TwRouterView, createRouter } from './nav';
 import {
@@ -200,6 +202,10 @@ describe('TwParameters', () => {
 });
 
 describe('router', () => {
+  // The screens' areas read the backend; here they only show their spinners.
+  beforeAll(initSilentBackend);
+  // The navigation container takes its first location asynchronously.
+  renderOutsideUpdatesAsTheAppDoes();
   // Screens loaded on first use are covered below; here every screen's code is at hand.
   beforeAll(() => loadScreens(Object.values(SCREENS)));
   beforeEach(() => jest.useFakeTimers());
