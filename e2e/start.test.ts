@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { entryScripts } from '../scripts/bundle_report';
 
 const ROOT = join(__dirname, '..');
 const CONFIGURED = ['.env', '.env.local'].some((file) => existsSync(join(ROOT, file)));
@@ -59,9 +60,11 @@ test(
 
       // The app served there carries the backend printed above.
       const page = await (await fetch(appUrl)).text();
-      const script = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
-      assert.ok(script, page);
-      const bundle = await (await fetch(appUrl + script)).text();
+      const scripts = entryScripts(page);
+      assert.ok(scripts.length > 0, page);
+      const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(appUrl + src)).text()))).join(
+        '\n',
+      );
       assert.ok(bundle.includes(lines[0].slice('API URL: '.length)), 'the bundle holds the printed backend');
     } finally {
       // Ctrl+C, as a user stops it: the backend closes its database.
