@@ -191,7 +191,7 @@ function whenIdle(): Promise<void> {
  * Loads the code of every screen not loaded yet, a few at a time in idle moments, so
  * that opening a page later is immediate. A failed load is retried when its page opens.
  */
-export async function preloadScreens(screens: ScreenTable): Promise<void> {
+async function preloadScreens(screens: ScreenTable): Promise<void> {
   const queue = lazyScreensOf(screens, Object.keys(screens));
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
