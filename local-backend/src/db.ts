@@ -91,6 +91,8 @@ export async function openPostgres(connectionString: string): Promise<Database> 
     transaction: <T>(fn: (tx: Queryable) => Promise<T>) =>
       watched(async () => {
         const c = await pool.connect();
+        // A checked-out client has no listener of the pool's: without one, losing the server throws.
+        c.on('error', lost);
         let broken = false;
         try {
           await c.query('begin');
@@ -103,6 +105,7 @@ export async function openPostgres(connectionString: string): Promise<Database> 
           });
           throw e;
         } finally {
+          c.off('error', lost);
           c.release(broken);
         }
       }),
