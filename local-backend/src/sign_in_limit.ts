@@ -7,12 +7,15 @@ export type SignInLimits = {
   perEmail: number;
   /** Failed sign-ins from one client address within the window. */
   perClient: number;
+  /** Sign-ins being checked at once for one client address. */
+  inFlightPerClient: number;
   windowMs: number;
 };
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perEmail: 10,
   perClient: 30,
+  inFlightPerClient: 300,
   windowMs: 5 * 60_000,
 };
 
@@ -50,24 +53,33 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number = Da
   return {
     /**
      * Reserves an attempt, or gives undefined when the address or the client
-     * is over its limit. Attempts still being checked count, so a burst sent
-     * at once cannot slip past the limit.
+     * is over its limit. Attempts still being checked count against the
+     * address, so a burst of guesses at one account cannot slip past its
+     * limit. One client address may be many devices signing in at once, so
+     * against a client they count only once it has failed, and up to a cap.
      */
     begin(email: string, client: string): SignInAttempt | undefined {
       const t = now();
       sweep(t);
-      const keyed = [
-        { e: entry(`email:${email}`, t), max: limits.perEmail },
-        { e: entry(`client:${client}`, t), max: limits.perClient },
-      ];
-      if (keyed.some(({ e, max }) => e.failures.length + e.pending >= max)) return undefined;
-      for (const { e } of keyed) e.pending++;
+      const byEmail = entry(`email:${email}`, t);
+      const byClient = entry(`client:${client}`, t);
+      const failed = byClient.failures.length;
+      if (
+        byEmail.failures.length + byEmail.pending >= limits.perEmail ||
+        failed >= limits.perClient ||
+        (failed > 0 && failed + byClient.pending >= limits.perClient) ||
+        byClient.pending >= limits.inFlightPerClient
+      ) {
+        return undefined;
+      }
+      const keyed = [byEmail, byClient];
+      for (const e of keyed) e.pending++;
       let done = false;
       const finish = (failed: boolean) => {
         if (done) return;
         done = true;
         const at = now();
-        for (const { e } of keyed) {
+        for (const e of keyed) {
           e.pending--;
           if (failed) e.failures.push(at);
         }

@@ -169,6 +169,15 @@ describe('failed sign-ins', () => {
     ]);
   });
 
+  test('many devices behind one address signing in at once all get in', async () => {
+    const emails = Array.from({ length: 20 }, (_, i) => `many${i}@example.com`);
+    for (const email of emails) await b.signedIn(email, 'secret1');
+    const all = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signIn('127.0.0.17', emails[i % 20], 'secret1')),
+    );
+    assert.deepEqual(new Set(codes(all)), new Set(['ok']));
+  });
+
   test('checking passwords does not hold up other requests', async () => {
     // Accounts whose hashes are slow to check, as a stronger cost makes them.
     const hash = bcrypt.hashSync('secret1', 13);

@@ -12,7 +12,10 @@ import { createSignInLimiter } from '../src/sign_in_limit';
 describe('sign-in limiter', () => {
   test('failures count within the window only, per address and per client', () => {
     let now = 0;
-    const limiter = createSignInLimiter({ perEmail: 2, perClient: 3, windowMs: 1000 }, () => now);
+    const limiter = createSignInLimiter(
+      { perEmail: 2, perClient: 3, inFlightPerClient: 100, windowMs: 1000 },
+      () => now,
+    );
     limiter.begin('a', 'ip1')!.failed();
     limiter.begin('a', 'ip1')!.failed();
     assert.equal(limiter.begin('a', 'ip2'), undefined, 'the address is held from any client');
@@ -25,15 +28,32 @@ describe('sign-in limiter', () => {
     assert.ok(limiter.begin('a', 'ip3'), 'failures older than the window are forgotten');
   });
 
-  test('attempts still being checked count; successes leave no trace', () => {
-    const limiter = createSignInLimiter({ perEmail: 2, perClient: 10, windowMs: 1000 }, () => 0);
+  test('attempts still being checked: against the address always, against a client once it failed', () => {
+    const limiter = createSignInLimiter(
+      { perEmail: 2, perClient: 3, inFlightPerClient: 5, windowMs: 1000 },
+      () => 0,
+    );
     const first = limiter.begin('a', 'ip')!;
     const second = limiter.begin('a', 'ip')!;
-    assert.equal(limiter.begin('a', 'ip'), undefined);
+    assert.equal(limiter.begin('a', 'ip'), undefined, 'a burst at one address is held');
     first.succeeded();
     second.succeeded();
     second.failed(); // a second verdict changes nothing
-    assert.ok(limiter.begin('a', 'ip'));
+    assert.ok(limiter.begin('a', 'ip2'), 'successes leave no trace');
+
+    // Many devices behind one address sign in at once, up to a cap.
+    const many = ['b', 'c', 'd', 'e', 'f'].map((email) => limiter.begin(email, 'nat')!);
+    assert.equal(limiter.begin('k', 'nat'), undefined, 'the cap of five at once');
+    many.forEach((a) => a.succeeded());
+    limiter.begin('g', 'nat')!.failed();
+    const pending = limiter.begin('h', 'nat')!;
+    assert.ok(limiter.begin('i', 'nat'));
+    assert.equal(
+      limiter.begin('j', 'nat'),
+      undefined,
+      'after a failure, one failed and two checking are three',
+    );
+    pending.succeeded();
   });
 });
 
