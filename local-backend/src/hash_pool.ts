@@ -19,9 +19,9 @@ type Slot = { worker: Worker; task?: Task };
 
 const WORKER_FILE = path.join(__dirname, 'hash_worker.js');
 
-/** A few threads: enough to spread a burst of sign-ins, few enough to leave cores to the database. */
+/** Half the cores, at most eight: a burst of sign-ins spreads out, and cores are left to the requests. */
 export function defaultPoolSize(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  return Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 }
 
 /** bcrypt on worker threads, so a burst of sign-ins never holds up other requests. */
