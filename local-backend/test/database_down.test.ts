@@ -3,7 +3,10 @@
 // cutting a TCP proxy in front of it, so other test files keep theirs.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type LocalBackend } from '../src/server';
@@ -55,6 +58,7 @@ class NoWebSocket {
 const logged: string[] = [];
 const realConsoleError = console.error;
 
+const dataDir = path.join(os.tmpdir(), `lb-down-${randomBytes(4).toString('hex')}`);
 let database: Awaited<ReturnType<typeof freshPostgresDatabase>>;
 let proxy: ReturnType<typeof relay>;
 let backend: LocalBackend;
@@ -70,7 +74,7 @@ before(async () => {
   url.port = String(proxy.port);
   backend = await startLocalBackend({
     port: 0,
-    dataDir: `/tmp/lb-down-${randomBytes(4).toString('hex')}`,
+    dataDir,
     databaseUrl: url.toString(),
     jwtSecret: randomBytes(32).toString('hex'),
     bcryptCost: 4,
@@ -89,6 +93,7 @@ after(async () => {
   await backend?.close();
   await proxy?.cut();
   await database?.drop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 test(

@@ -2,6 +2,7 @@
 // the file system (no full disk or root needed): writes that fail with
 // ENOSPC, EACCES or EIO, and a disk that reports too little room.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -66,7 +67,7 @@ class NoWebSocket {
 }
 
 const onServer = !!process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-faults-'));
+let dataDir: string;
 const secret = randomBytes(32).toString('hex');
 let backend: LocalBackend;
 let client: SupabaseClient;
@@ -90,6 +91,7 @@ const bigRow = () => JSON.stringify({ name: randomBytes(300_000).toString('base6
 
 describe('faults of the embedded database disk', { skip: onServer && 'embedded database only' }, () => {
   before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-faults-'));
     await start();
     const { data, error } = await client.auth.signUp({ email: 'disk@example.com', password: 'secret1' });
     assert.equal(error, null);
@@ -103,7 +105,7 @@ describe('faults of the embedded database disk', { skip: onServer && 'embedded d
   });
   after(async () => {
     await backend?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   test('a disk short of room refuses writes at once, serves reads, and takes writes again later', async () => {
@@ -218,5 +220,69 @@ describe('faults of the embedded database disk', { skip: onServer && 'embedded d
     );
     const ids = rows.map((r) => r.id);
     assert.ok(ids.includes(keptId) && ids.includes(laterId), `kept ${ids.join(', ')}`);
+  });
+});
+
+// The same on a real disk that fills up, where one can be made: a small
+// tmpfs, which needs root. The tests above need neither.
+const canMount = !onServer && process.getuid?.() === 0 && fs.existsSync('/proc/mounts');
+
+describe('a real disk that fills up', { skip: !canMount && 'needs root for a tmpfs' }, () => {
+  let mountPoint = '';
+  let mounted = false;
+  let real: LocalBackend | undefined;
+  before(() => {
+    mountPoint = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-tmpfs-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=160m', 'tmpfs', mountPoint], { stdio: 'ignore' });
+      mounted = true;
+    } catch {
+      // root in a container may still not mount
+    }
+  });
+  after(async () => {
+    await real?.close().catch(() => undefined);
+    if (mounted) execFileSync('umount', [mountPoint]);
+    if (mountPoint) fs.rmSync(mountPoint, { recursive: true, force: true });
+  });
+
+  test('writes are refused before the disk is full, and taken again once there is room', async (t) => {
+    if (!mounted) return t.skip('a tmpfs cannot be mounted here');
+    const dir = path.join(mountPoint, 'data');
+    const startHere = () => startLocalBackend({ port: 0, dataDir: dir, jwtSecret: secret, bcryptCost: 4 });
+    real = await startHere();
+    const c = createClient(real.url, real.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: NoWebSocket as never },
+    });
+    const { data } = await c.auth.signUp({ email: 'full@example.com', password: 'secret1' });
+    const game = await c
+      .from('king_game')
+      .insert({ owner: data.user!.id, status: 'active' })
+      .select('*')
+      .single();
+    let acknowledged = 0;
+    let refused: { status: number } | undefined;
+    // 160 MB less the database's own 40 and the reserve leaves room for about 60 rows.
+    for (let i = 0; i < 200 && !refused; i++) {
+      const r = await c
+        .from('king_players')
+        .insert({ name: randomBytes(300_000).toString('base64'), game: game.data.id })
+        .select('*');
+      if (r.error) refused = r;
+      else acknowledged++;
+    }
+    assert.equal(refused?.status, 507);
+    assert.ok(acknowledged > 10, `${acknowledged} rows before the disk was full`);
+    const read = await c.from('king_players').select('*').eq('game', game.data.id);
+    assert.equal(read.data?.length, acknowledged);
+
+    execFileSync('mount', ['-o', 'remount,size=400m', mountPoint]);
+    const after = await c.from('king_players').insert({ name: 'after', game: game.data.id }).select('*');
+    assert.equal(after.status, 201);
+    await real.close();
+    real = await startHere();
+    const rows = await real.db.query<{ n: number }>(`select count(*)::int as n from public.king_players`);
+    assert.equal(rows[0].n, acknowledged + 1);
   });
 });
