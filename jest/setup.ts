@@ -17,3 +17,23 @@ jest.mock('expo-font', () => {
     isLoaded: (family: string) => (family.startsWith('Montserrat') ? actual.isLoaded(family) : true),
   };
 });
+// A native build of the app: expo-constants holds the config embedded from app.json, and
+// links are made and read with its scheme.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  return {
+    ...actual,
+    __esModule: true,
+    default: Object.create(actual.default, {
+      executionEnvironment: { value: actual.ExecutionEnvironment.Bare },
+      expoConfig: { value: jest.requireActual('../app.json').expo },
+    }),
+  };
+});
+// The navigation stack still reads React Native's InteractionManager, which then warns on every
+// test file that it is deprecated; the app itself never uses it. Every other warning still shows.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

@@ -1,10 +1,10 @@
 // Test support for the account screens: the whole app at a location, against the local backend.
 import { Supalink } from '../backend/supabase/supabase';
-import { initTestBackend, uniqueEmail } from '../backend/supabase/testing';
+import { initTestBackend, setNetworkDown, uniqueEmail } from '../backend/supabase/testing';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 
-export { uniqueEmail };
-export { openApp, press, snackBarText, stackNames, type } from '../testing/app_test_support';
+export { setNetworkDown, uniqueEmail };
+export * from '../testing/app_test_support';
 
 export const SCREEN_TIMEOUT = { timeout: 5000 };
 
@@ -14,6 +14,7 @@ export async function setUpBackend(): Promise<void> {
 
 /** Signs out and clears the snack bars, so each test starts signed out with none on show. */
 export async function resetSession(): Promise<void> {
+  setNetworkDown(false);
   await Supalink.client.auth.signOut();
   snackBarQueue.clear();
 }

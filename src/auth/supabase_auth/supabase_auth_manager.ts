@@ -1,8 +1,8 @@
 // Sign-in, sign-up and sign-out with e-mail and password.
 import { isAuthError, type User } from '@supabase/supabase-js';
+import { failureSentence, isServiceMessage, logFailure } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { hideCurrentSnackBar, showSnackBar } from '../../tarnwell/snack_bar';
-import { AppStateNotifier } from '../../tarnwell/nav/nav';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import { setActiveUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
@@ -10,7 +10,15 @@ import { QuellmarkSupabaseUser } from './supabase_user_provider';
 
 export const EMAIL_IN_USE_MESSAGE = 'Error: The email is already in use by a different account';
 
+/** Hears of each user that signs in or up (the router's sign-in notifier). */
+export interface SignInListener {
+  update(user: BaseAuthUser): void;
+}
+
 export class SupabaseAuthManager extends AuthManager implements EmailSignInManager {
+  /** Set at start-up; the manager knows nothing of navigation itself. */
+  signInListener: SignInListener | null = null;
+
   async signOut(): Promise<void> {
     const { error } = await Supalink.client.auth.signOut();
     if (error) throw error;
@@ -41,17 +49,27 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
       record = await action();
     } catch (error) {
       if (!isAuthError(error)) throw error;
-      const message = error.message.includes('User already registered')
-        ? EMAIL_IN_USE_MESSAGE
-        : `Error: ${error.message}`;
       hideCurrentSnackBar();
-      showSnackBar({ content: message });
+      showSnackBar({ content: authErrorMessage(error) });
       return null;
     }
     if (!record) return null;
     const user = new QuellmarkSupabaseUser(record);
     setActiveUser(user);
-    AppStateNotifier.instance.update(user);
+    this.signInListener?.update(user);
     return user;
   }
+}
+
+/**
+ * The service's own words after "Error: " (a wrong password), the fixed text for an address that
+ * is taken, and a plain sentence when the request got no usable answer.
+ */
+function authErrorMessage(error: Error): string {
+  if (!isServiceMessage(error)) {
+    logFailure('Authentication request', error);
+    return failureSentence(error);
+  }
+  if (error.message.includes('User already registered')) return EMAIL_IN_USE_MESSAGE;
+  return `Error: ${error.message}`;
 }

@@ -1,5 +1,5 @@
 import { useTwAppState } from '../../app_state';
-import { go } from '../../tarnwell/nav/nav';
+import { go } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwAppBarIcon, TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { GameEntries, openQuickTrackerNewGuestAction, type GameEntry } from '../game_entries';
@@ -25,7 +25,7 @@ export function MyGamesUnauthWidget() {
         leading: <TwAppBarSpacer />,
         trailing: (
           <TwAppBarIcon
-            name="person"
+            rounded="person"
             accessibilityLabel="Start page"
             testID="my-games-unauth-onboarding"
             onPress={async () => go('Onboarding')}

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { go } from '../../tarnwell/nav/nav';
-import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { go } from '../../tarnwell/nav/navigation';
+import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
@@ -12,7 +12,7 @@ import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
 import { errorText } from '../king_errors';
 import { kingAppBar, kingButtonOptions } from '../king_ui';
-import { KingRegisterModel, PLAYER_NUMBERS } from './king_register_model';
+import { KingRegisterModel } from './king_register_model';
 
 /** Takes the four players' names and creates the game. */
 export function KingRegisterWidget() {
@@ -33,7 +33,7 @@ export function KingRegisterWidget() {
     try {
       await model.registerGame(appState);
     } catch (error) {
-      showSnackBar({ content: `The game was not created: ${errorText(error)}` });
+      showSnackBar({ content: `The game was not created: ${errorText(error)}.` });
       return;
     }
     setState();

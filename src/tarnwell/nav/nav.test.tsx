@@ -1,31 +1,29 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Linking, StyleSheet } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
+import { initSilentBackend } from '../../backend/supabase/testing';
+import { renderOutsideUpdatesAsTheAppDoes } from '../../testing/act_environment';
+import { AppStateNotifier } from './app_state_notifier';
+import { TwRouterView, createRouter } from './nav';
 import {
-  AppStateNotifier,
-  CLOSE_TRANSITION_MS,
-  TransitionInfo,
-  TwParameters,
-  TwRouterView,
   canPop,
-  createRouter,
   currentLocation,
   currentRouteName,
   go,
   goNamedAuth,
   navigationRef,
   openKingdomAction,
-  pageTransitionOptions,
-  pathOf,
   pop,
   prepareAuthEvent,
   push,
-  routeTable,
   safePop,
-  type RouteName,
-} from './nav';
+} from './navigation';
+import { TwParameters } from './router_state';
+import { ROUTES, pathOf, type RouteName } from './routes';
+import { SCREENS } from './screens';
+import { CLOSE_TRANSITION_MS, TransitionInfo, pageTransitionOptions } from './transitions';
 
 // The stack's transitions run in JS here, so they follow the fake clock.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
@@ -82,11 +80,11 @@ const TABLE: [string, string][] = [
 
 describe('route table', () => {
   test('holds the 41 routes with their names and paths, in order', () => {
-    expect(routeTable().map((r) => [r.name, r.path])).toEqual(TABLE);
+    expect(ROUTES.map((r) => [r.name, r.path])).toEqual(TABLE);
   });
 
   test('every name resolves to its path and every path back to its name', () => {
-    const config = createRouter(new AppStateNotifier()).linking.config!;
+    const config = createRouter(new AppStateNotifier(), SCREENS).linking.config!;
     for (const [name, path] of TABLE) {
       expect(pathOf(name as RouteName)).toBe(path);
       const state = getStateFromPath(path, config);
@@ -203,11 +201,15 @@ describe('TwParameters', () => {
 });
 
 describe('router', () => {
+  // The screens' areas read the backend; here they only show their spinners.
+  beforeAll(initSilentBackend);
+  // The navigation container takes its first location asynchronously.
+  renderOutsideUpdatesAsTheAppDoes();
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   function open(location: string, notifier = new AppStateNotifier()) {
-    render(<TwRouterView router={createRouter(notifier)} initialLocation={location} />);
+    render(<TwRouterView router={createRouter(notifier, SCREENS)} initialLocation={location} />);
     return notifier;
   }
 
@@ -243,6 +245,18 @@ describe('router', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('route-KingRound1').children.length).toBeGreaterThan(0);
     expect(currentLocation()).toBe('/kinground1');
+  });
+
+  test('a link with the app scheme opens the route of its path, for every route', async () => {
+    const initialURL = jest.spyOn(Linking, 'getInitialURL');
+    for (const [name, path] of TABLE) {
+      initialURL.mockResolvedValueOnce(`tallyfold:/${path}`);
+      const { unmount } = render(<TwRouterView router={createRouter(new AppStateNotifier(), SCREENS)} />);
+      await act(async () => {});
+      expect([path, currentRouteName()]).toEqual([path, name]);
+      unmount();
+    }
+    initialURL.mockRestore();
   });
 
   test('"/" shows the start page signed out and the home page after a sign-in notification', () => {

@@ -1,6 +1,6 @@
-// The screen of one negative game: heading and rule, one score-entry row per
-// player, the standing by totalRounds, "Results" and "Next Game". The six games
-// differ only in the values of their NegativeGame.
+// The screen of one negative game or party: heading (and rule), one
+// score-entry row per player, the standing, "Results" and the forward button.
+// The ten screens differ only in the values of their KingListGame.
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -14,36 +14,38 @@ import {
   type ScoreEntryRowProps,
 } from '../../king_components/score_entry_widget';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
-import { push } from '../../tarnwell/nav/nav';
+import { ReadFailure } from '../../tarnwell/read_failure';
+import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel, wrapWithModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { useBackendRead } from '../../tarnwell/use_backend_read';
-import { countsReachTarget, type NegativeGame } from '../king_games';
+import { BackendRead } from '../../tarnwell/use_backend_read';
+import { countsReachTarget, type KingListGame, type StandingTotal } from '../king_games';
 import {
   currentGameFilter,
   openKingVictoryAction,
   scoreRowsQuery,
+  totalPointsStandingsQuery,
   totalRoundsStandingsQuery,
 } from '../king_queries';
-import { kingAppBar, kingButtonOptions } from '../king_ui';
-import type { KingRoundModel } from './king_round_model';
+import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../king_ui';
+import type { KingListModel } from './king_list_model';
 
 const NAME_FALLBACK = 'Name';
 
-interface KingRoundScreenProps<R extends ScoreEntryComponentModel> {
-  game: NegativeGame;
-  modelClass: new () => KingRoundModel<R>;
+interface KingListScreenProps<R extends ScoreEntryComponentModel> {
+  game: KingListGame;
+  modelClass: new () => KingListModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
 }
 
-export function KingRoundScreen<R extends ScoreEntryComponentModel>({
+export function KingListScreen<R extends ScoreEntryComponentModel>({
   game,
   modelClass,
   Row,
-}: KingRoundScreenProps<R>) {
+}: KingListScreenProps<R>) {
   const appState = useTwAppState();
   const model = useCreateModel(modelClass);
   const setState = useSafeSetState();
@@ -60,11 +62,8 @@ export function KingRoundScreen<R extends ScoreEntryComponentModel>({
   return (
     <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={body} testID={`${route}-heading`}>
-          <Text style={override(body, { color: theme.primary, fontWeight: '700' })}>{game.heading}</Text>
-          {game.rule}
-        </Text>
-        <Divider theme={theme} />
+        <KingHeadingLine heading={game.heading} rule={game.rule} theme={theme} testID={`${route}-heading`} />
+        <KingDivider theme={theme} />
         <View style={styles.headerRow}>
           <View style={styles.headerBlock}>
             <Text
@@ -87,14 +86,14 @@ export function KingRoundScreen<R extends ScoreEntryComponentModel>({
             theme={theme}
           />
         </ScoreEntryFocusScope>
-        <Divider theme={theme} />
+        <KingDivider theme={theme} />
         <Text style={[semibold, styles.standingTitle]}>Current Standing</Text>
         <View style={styles.standingLine}>
           <View style={styles.position} />
           <Text style={[body, styles.standingName]} />
           <Text style={body}>Total Points</Text>
         </View>
-        <Standing route={route} gameId={gameId} theme={theme} />
+        <Standing route={route} total={game.standingTotal} gameId={gameId} theme={theme} />
         <View style={styles.buttons}>
           <View style={styles.half}>
             <TwButtonWidget
@@ -105,16 +104,12 @@ export function KingRoundScreen<R extends ScoreEntryComponentModel>({
             />
           </View>
           <View style={styles.half}>
-            <NextGame game={game} gameId={gameId} theme={theme} />
+            <Forward game={game} gameId={gameId} theme={theme} />
           </View>
         </View>
       </ScrollView>
     </TwScaffold>
   );
-}
-
-function Divider({ theme }: { theme: TarnwellTheme }) {
-  return <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />;
 }
 
 function Spinner({ theme, testID }: { theme: TarnwellTheme; testID: string }) {
@@ -125,7 +120,7 @@ function Spinner({ theme, testID }: { theme: TarnwellTheme; testID: string }) {
   );
 }
 
-// Each data area reads in a component of its own, so the answer of one area
+// Each data area reads in a BackendRead of its own, so the answer of one area
 // builds only that area and starts no read elsewhere.
 
 function RowList<R extends ScoreEntryComponentModel>({
@@ -137,82 +132,118 @@ function RowList<R extends ScoreEntryComponentModel>({
   refresh,
   theme,
 }: {
-  game: NegativeGame;
+  game: KingListGame;
   gameId: number;
-  model: KingRoundModel<R>;
+  model: KingListModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
   build: object;
   refresh: () => void;
   theme: TarnwellTheme;
 }) {
-  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId)));
-  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-rows-loading`} />;
   return (
-    <View testID={`${game.route}-rows`}>
-      {players.map((player, index) => {
-        const key = String(player.id);
-        const name = player.name;
-        return wrapWithModel({
-          key: `${game.rowKeyPrefix}${key}`,
-          model: model.componentModels.getModel(key, index),
-          updateCallback: refresh,
-          child: (
-            <Row
-              playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
-              initialCount={player.getField(game.countColumn, 'int')}
-              rowId={player.id}
-              hostBuild={build}
-            />
-          ),
-        });
-      })}
-    </View>
+    <BackendRead read={() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId))}>
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID={`${game.route}-rows-failed`} />
+        ) : players === undefined ? (
+          <Spinner theme={theme} testID={`${game.route}-rows-loading`} />
+        ) : (
+          <View testID={`${game.route}-rows`}>
+            {players.map((player, index) => {
+              const key = String(player.id);
+              const name = player.name;
+              return wrapWithModel({
+                key: `${game.rowKeyPrefix}${key}`,
+                model: model.componentModels.getModel(key, index),
+                updateCallback: refresh,
+                child: (
+                  <Row
+                    playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
+                    initialCount={player.getField(game.countColumn, 'int')}
+                    rowId={player.id}
+                    hostBuild={build}
+                  />
+                ),
+              });
+            })}
+          </View>
+        )
+      }
+    </BackendRead>
   );
 }
 
-function Standing({ route, gameId, theme }: { route: string; gameId: number; theme: TarnwellTheme }) {
-  const { data: players } = useBackendRead(() =>
-    new KingPlayersTable().queryRows(totalRoundsStandingsQuery(gameId)),
-  );
-  if (players === undefined) return <Spinner theme={theme} testID={`${route}-standing-loading`} />;
+const STANDINGS_QUERY = {
+  totalRounds: totalRoundsStandingsQuery,
+  totalPoints: totalPointsStandingsQuery,
+} as const;
+
+function Standing({
+  route,
+  total,
+  gameId,
+  theme,
+}: {
+  route: string;
+  total: StandingTotal;
+  gameId: number;
+  theme: TarnwellTheme;
+}) {
   const body = theme.bodyMedium;
   return (
-    <View testID={`${route}-standing`}>
-      {players.map((player, index) => (
-        <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
-          <Text style={[body, styles.position]}>{String(index + 1)}</Text>
-          <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
-          <Text style={body}>{String(player.totalRounds ?? 0)}</Text>
-        </View>
-      ))}
-    </View>
+    <BackendRead read={() => new KingPlayersTable().queryRows(STANDINGS_QUERY[total](gameId))}>
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID={`${route}-standing-failed`} />
+        ) : players === undefined ? (
+          <Spinner theme={theme} testID={`${route}-standing-loading`} />
+        ) : (
+          <View testID={`${route}-standing`}>
+            {players.map((player, index) => (
+              <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
+                <Text style={[body, styles.position]}>{String(index + 1)}</Text>
+                <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
+                <Text style={body}>{String(player[total] ?? 0)}</Text>
+              </View>
+            ))}
+          </View>
+        )
+      }
+    </BackendRead>
   );
 }
 
-function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number; theme: TarnwellTheme }) {
-  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(currentGameFilter(gameId)));
-  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-next-loading`} />;
-  const open = countsReachTarget(
-    players.map((player) => player.getField(game.countColumn, 'int')),
-    game.target,
-  );
+function Forward({ game, gameId, theme }: { game: KingListGame; gameId: number; theme: TarnwellTheme }) {
   return (
-    <TwButtonWidget
-      text="Next Game"
-      testID={`${game.route}-next`}
-      options={kingButtonOptions(theme, true)}
-      onPressed={open ? async () => push(game.nextRoute) : null}
-    />
+    <BackendRead read={() => new KingPlayersTable().queryRows(currentGameFilter(gameId))}>
+      {({ data: players, error }) =>
+        players === undefined && error === undefined ? (
+          <Spinner theme={theme} testID={`${game.route}-next-loading`} />
+        ) : (
+          // A failed read leaves no way forward until the next build reads again.
+          <TwButtonWidget
+            text={game.forwardLabel}
+            testID={`${game.route}-next`}
+            options={kingButtonOptions(theme, true)}
+            onPressed={
+              players !== undefined &&
+              countsReachTarget(
+                players.map((player) => player.getField(game.countColumn, 'int')),
+                game.target,
+              )
+                ? async () => push(game.nextRoute)
+                : null
+            }
+          />
+        )
+      }
+    </BackendRead>
   );
 }
 
 const styles = StyleSheet.create({
   column: {
     padding: 16,
-  },
-  divider: {
-    height: 1,
-    marginVertical: 8,
   },
   headerRow: {
     flexDirection: 'row',
