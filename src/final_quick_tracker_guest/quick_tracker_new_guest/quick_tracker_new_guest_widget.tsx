@@ -96,7 +96,7 @@ export function QuickTrackerNewGuestWidget() {
             controller={radioController}
             onChanged={() => setState()}
             rowHeight={32}
-            rowAlignment="start"
+            rowAlignment="spaceBetween"
             direction="horizontal"
           />
         </FormRow>
