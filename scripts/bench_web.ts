@@ -163,7 +163,7 @@ function printAndroid(out: string): void {
     });
   })(join(out, '_expo'));
   const bundles = files.filter((file) => /\.(hbc|js)$/.test(file));
-  console.log('\nAndroid release bundle (raw / gzipped):');
+  console.log('\nAndroid release bundle, as `npm run check:android` builds it (raw / gzipped):');
   for (const file of bundles) {
     const data = readFileSync(file);
     const kind = file.endsWith('.hbc') ? 'Hermes bytecode' : 'JavaScript source';

@@ -13,7 +13,11 @@ export const EXPORT_ENV: Readonly<Record<string, string>> = {
   EXPO_NO_TELEMETRY: '1',
 };
 
-/** The production tree shaking, on unless the environment sets these to 0 (to compare builds). */
+/**
+ * The production tree shaking, for the web build, unless the environment sets these to 0 (to
+ * compare builds). The browser journeys run what it gives; the Android bundle, which nothing here
+ * can run, is built without it unless the environment asks for it.
+ */
 export const TREE_SHAKING_ENV: Readonly<Record<string, string>> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -35,7 +39,7 @@ export function exportApp(platform: ExportPlatform, outDir: string, options: Exp
     cwd: ROOT,
     stdio: options.stdio ?? 'inherit',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...TREE_SHAKING_ENV, ...(options.env ?? process.env), ...EXPORT_ENV },
+    env: { ...(platform === 'web' ? TREE_SHAKING_ENV : {}), ...(options.env ?? process.env), ...EXPORT_ENV },
   });
 }
 
