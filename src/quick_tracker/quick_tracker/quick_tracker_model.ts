@@ -1,0 +1,69 @@
+import { FormFieldController } from '../../tarnwell/form_field_controller';
+import { createNumberedFields, disposeNumberedFields, numberedField } from '../../tarnwell/numbered_fields';
+import {
+  TarnwellModel,
+  initPageModel,
+  type TwFocusNode,
+  type TwTextController,
+} from '../../tarnwell/tarnwell_model';
+
+const FIELD_COUNT = 3;
+
+export const YES_NO = ['Yes', 'No'] as const;
+export const POINTS_OPTIONS = ['1', '2', '5', '10'] as const;
+export const POINTS_KINDS = ['Positive', 'Negative'] as const;
+
+/**
+ * The points-option form: name, players and rounds, and four options. The choice holders are the
+ * only record of the options; nothing reads any of it.
+ */
+export class QuickTrackerModel extends TarnwellModel {
+  tapOutsideFocus?: TwFocusNode;
+  entryFocus1?: TwFocusNode;
+  textController1?: TwTextController;
+  entryFocus2?: TwFocusNode;
+  textController2?: TwTextController;
+  entryFocus3?: TwFocusNode;
+  textController3?: TwTextController;
+  radioController1?: FormFieldController<string>;
+  radioController2?: FormFieldController<string>;
+  dropDownController?: FormFieldController<string>;
+  radioController3?: FormFieldController<string>;
+
+  constructor() {
+    super();
+    initPageModel(this);
+  }
+
+  initState(): void {}
+
+  createFields(): void {
+    createNumberedFields(this, FIELD_COUNT);
+  }
+
+  field(n: 1 | 2 | 3): { controller: TwTextController; focusNode: TwFocusNode } {
+    return numberedField(this, n);
+  }
+
+  /** The choice holders, each made once by the first build with its starting value. */
+  addTotalsController(): FormFieldController<string> {
+    return (this.radioController1 ??= new FormFieldController<string>('Yes'));
+  }
+
+  standardPointsController(): FormFieldController<string> {
+    return (this.radioController2 ??= new FormFieldController<string>('Yes'));
+  }
+
+  pointsController(): FormFieldController<string> {
+    return (this.dropDownController ??= new FormFieldController<string>(null));
+  }
+
+  typeOfPointsController(): FormFieldController<string> {
+    return (this.radioController3 ??= new FormFieldController<string>('Positive'));
+  }
+
+  // The choice holders end with the model.
+  dispose(): void {
+    disposeNumberedFields(this, FIELD_COUNT);
+  }
+}

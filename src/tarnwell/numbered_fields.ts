@@ -1,0 +1,42 @@
+// The text fields of a page model, numbered from 1 in screen order: `textController1` and
+// `entryFocus1` for the first field, and so on.
+import { TwFocusNode, TwTextController } from './tarnwell_model';
+
+type FieldSlots = Record<string, TwTextController | TwFocusNode | undefined>;
+
+const slotsOf = (model: object) => model as FieldSlots;
+
+/** Makes each field's text controller, then its focus node, where absent, for fields 1 to `count`. */
+export function createNumberedFields(model: object, count: number): void {
+  const slots = slotsOf(model);
+  for (let n = 1; n <= count; n++) {
+    slots[`textController${n}`] ??= new TwTextController();
+    slots[`entryFocus${n}`] ??= new TwFocusNode();
+  }
+}
+
+/** Field `n`'s controller and focus node; made first when absent. */
+export function numberedField(
+  model: object,
+  n: number,
+): { controller: TwTextController; focusNode: TwFocusNode } {
+  createNumberedFields(model, n);
+  const slots = slotsOf(model);
+  return {
+    controller: slots[`textController${n}`] as TwTextController,
+    focusNode: slots[`entryFocus${n}`] as TwFocusNode,
+  };
+}
+
+/**
+ * Releases the model's tapOutsideFocus, then for fields 1 to `count` in turn the focus node and the
+ * text controller, each only if present.
+ */
+export function disposeNumberedFields(model: { tapOutsideFocus?: TwFocusNode }, count: number): void {
+  model.tapOutsideFocus?.dispose();
+  const slots = slotsOf(model);
+  for (let n = 1; n <= count; n++) {
+    slots[`entryFocus${n}`]?.dispose();
+    slots[`textController${n}`]?.dispose();
+  }
+}

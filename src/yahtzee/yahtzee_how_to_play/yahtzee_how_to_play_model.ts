@@ -1,0 +1,21 @@
+import {
+  TarnwellModel,
+  disposeUnfocusNode,
+  initPageModel,
+  type TwFocusNode,
+} from '../../tarnwell/tarnwell_model';
+
+export class YahtzeeHowToPlayModel extends TarnwellModel {
+  tapOutsideFocus?: TwFocusNode;
+
+  constructor() {
+    super();
+    initPageModel(this);
+  }
+
+  initState(): void {}
+
+  dispose(): void {
+    disposeUnfocusNode(this);
+  }
+}

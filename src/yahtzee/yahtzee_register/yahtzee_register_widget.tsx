@@ -1,0 +1,97 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTwAppState } from '../../app_state';
+import { push } from '../../tarnwell/nav/nav';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
+import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { TwTextField } from '../../tarnwell/text_field';
+import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { PLAYER_NUMBERS, YahtzeeRegisterModel } from './yahtzee_register_model';
+
+const ADD_BUTTON_SIDE = 50;
+
+/** Four player names; they are kept only while the form is open and nothing reads them. */
+export function YahtzeeRegisterWidget() {
+  useTwAppState();
+  const model = useCreateModel(YahtzeeRegisterModel);
+  model.createFields();
+  const theme = useTarnwellTheme();
+
+  return (
+    <TwScaffold
+      appBar={backArrowAppBar('Yahtzee')}
+      unfocusNode={model.tapOutsideFocus}
+      testID="yahtzee-register-screen"
+    >
+      <View style={styles.column}>
+        {PLAYER_NUMBERS.map((n) => {
+          const { controller, focusNode } = model.field(n);
+          return (
+            <View key={n} style={styles.row}>
+              <Text style={[theme.bodyMedium, styles.playerLabel]}>{`Player ${n}`}</Text>
+              <TwTextField
+                controller={controller}
+                focusNode={focusNode}
+                label="Player name"
+                labelStyle={theme.labelMedium}
+                textStyle={theme.bodyMedium}
+                outlineColor={theme.primary}
+                focusedOutlineColor={theme.primary}
+                borderRadius={2}
+                containerStyle={styles.field}
+                testID={`yahtzee-register-player-${n}`}
+              />
+              <PlaceholderAddButton
+                theme={theme}
+                sideLength={ADD_BUTTON_SIDE}
+                testID={`yahtzee-register-add-${n}`}
+              />
+            </View>
+          );
+        })}
+        <View style={[styles.row, styles.spread]}>
+          <Text style={theme.bodyMedium}>Add New Players</Text>
+          <PlaceholderAddButton
+            theme={theme}
+            sideLength={ADD_BUTTON_SIDE}
+            testID="yahtzee-register-add-players"
+          />
+        </View>
+        <View style={styles.button}>
+          <TwButtonWidget
+            text="Get Started"
+            testID="yahtzee-register-start"
+            options={filledButtonOptions(theme)}
+            onPressed={async () => push('Kingdom')}
+          />
+        </View>
+      </View>
+    </TwScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    margin: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  spread: {
+    justifyContent: 'space-between',
+  },
+  playerLabel: {
+    width: 100,
+  },
+  field: {
+    flex: 1,
+    marginEnd: 8,
+  },
+  button: {
+    marginTop: 16,
+  },
+});
