@@ -7,4 +7,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', '.local-backend/*', 'e2e/screenshots/*', 'node_modules/*'],
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
 ]);

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { TwAppState } from './app_state';
 import { initTestBackend } from './backend/supabase/testing';
 import { SPLASH_DELAY_MS, main } from './main';
-import { AppStateNotifier } from './tarnwell/nav/nav';
+import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -5,9 +5,11 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TwAppState, TwAppStateProvider } from './app_state';
-import { jwtTokenStream, quellmarkSupabaseUserStream } from './auth/supabase_auth/auth_util';
+import { authManager, jwtTokenStream, quellmarkSupabaseUserStream } from './auth/supabase_auth/auth_util';
 import { Supalink } from './backend/supabase/supabase';
-import { AppStateNotifier, createRouter, TwRouterView } from './tarnwell/nav/nav';
+import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
+import { createRouter, TwRouterView } from './tarnwell/nav/nav';
+import { SCREENS } from './tarnwell/nav/screens';
 import { SnackBarHost } from './tarnwell/snack_bar';
 import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 
@@ -19,7 +21,8 @@ export const SPLASH_DELAY_MS = 1000;
 export function MyApp({ initialLocation }: { initialLocation?: string } = {}): ReactElement {
   const [{ notifier, router }] = useState(() => {
     const appStateNotifier = AppStateNotifier.instance;
-    return { notifier: appStateNotifier, router: createRouter(appStateNotifier) };
+    authManager.signInListener = appStateNotifier;
+    return { notifier: appStateNotifier, router: createRouter(appStateNotifier, SCREENS) };
   });
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { initTestBackend, signUpTestUser } from './backend/supabase/testing';
 import { MyApp, SPLASH_DELAY_MS } from './main';
-import { AppStateNotifier } from './tarnwell/nav/nav';
+import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 
 test('a sign-in kept from an earlier run shows the home page after the splash', async () => {
   await initTestBackend();

@@ -1,7 +1,7 @@
 // The entries of the two game choosers: an image beside the button that opens the game.
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { push } from '../tarnwell/nav/nav';
+import { push } from '../tarnwell/nav/navigation';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
 import { primaryButtonOptions } from './account_ui';

@@ -2,7 +2,7 @@
 // game screens. Each query takes the game id held when it is built.
 import { TwAppState } from '../app_state';
 import type { QueryFn } from '../backend/supabase/database';
-import { push } from '../tarnwell/nav/nav';
+import { push } from '../tarnwell/nav/navigation';
 
 const currentGame = () => TwAppState.instance.currentKingGame;
 

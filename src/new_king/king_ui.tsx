@@ -1,6 +1,6 @@
 // Look shared by the King screens: the app bar with its back arrow and the
 // text buttons.
-import { backArrowAction } from '../tarnwell/nav/nav';
+import { backArrowAction } from '../tarnwell/nav/navigation';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwBackArrow, type TwAppBarProps } from '../tarnwell/tw_scaffold';

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
-import { navigationRef } from '../tarnwell/nav/nav';
+import { navigationRef } from '../tarnwell/nav/navigation';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 
 const OPEN_TIMEOUT = { timeout: 8000 };

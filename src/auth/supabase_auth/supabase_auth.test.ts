@@ -2,7 +2,7 @@ import { Subject, firstValueFrom, take, toArray } from 'rxjs';
 import type { Session, User } from '@supabase/supabase-js';
 import { Supalink } from '../../backend/supabase/supabase';
 import { initTestBackend, uniqueEmail } from '../../backend/supabase/testing';
-import { AppStateNotifier } from '../../tarnwell/nav/nav';
+import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
 import { showSnackBar, snackBarQueue } from '../../tarnwell/snack_bar';
 import { activeUser, currentUserUid, loggedIn, setActiveUser } from '../base_auth_user_provider';
 import { authManager, jwtTokenStream, quellmarkSupabaseUserStream } from './auth_util';
@@ -12,7 +12,10 @@ import { QuellmarkSupabaseUser, userStreamFrom, type AuthState } from './supabas
 const PASSWORD = 'secret-password-1';
 const snackText = () => snackBarQueue.current()?.content;
 
-beforeAll(() => initTestBackend());
+beforeAll(() => {
+  authManager.signInListener = AppStateNotifier.instance;
+  return initTestBackend();
+});
 afterEach(() => {
   snackBarQueue.clear();
   jest.restoreAllMocks();

@@ -2,7 +2,6 @@
 import { isAuthError, type User } from '@supabase/supabase-js';
 import { Supalink } from '../../backend/supabase/supabase';
 import { hideCurrentSnackBar, showSnackBar } from '../../tarnwell/snack_bar';
-import { AppStateNotifier } from '../../tarnwell/nav/nav';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import { setActiveUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
@@ -10,7 +9,15 @@ import { QuellmarkSupabaseUser } from './supabase_user_provider';
 
 export const EMAIL_IN_USE_MESSAGE = 'Error: The email is already in use by a different account';
 
+/** Hears of each user that signs in or up (the router's sign-in notifier). */
+export interface SignInListener {
+  update(user: BaseAuthUser): void;
+}
+
 export class SupabaseAuthManager extends AuthManager implements EmailSignInManager {
+  /** Set at start-up; the manager knows nothing of navigation itself. */
+  signInListener: SignInListener | null = null;
+
   async signOut(): Promise<void> {
     const { error } = await Supalink.client.auth.signOut();
     if (error) throw error;
@@ -51,7 +58,7 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     if (!record) return null;
     const user = new QuellmarkSupabaseUser(record);
     setActiveUser(user);
-    AppStateNotifier.instance.update(user);
+    this.signInListener?.update(user);
     return user;
   }
 }

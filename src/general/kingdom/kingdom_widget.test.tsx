@@ -3,7 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { Supalink } from '../../backend/supabase/supabase';
-import { AppStateNotifier, go } from '../../tarnwell/nav/nav';
+import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
+import { go } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
   existingAccount,

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
-import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/nav';
+import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwTextEditingControllerExt, useSafeSetState } from '../../tarnwell/tarnwell_util';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/nav';
+import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { GameEntries, openQuickTrackerNewGuestAction, type GameEntry } from '../game_entries';

@@ -1,5 +1,5 @@
 import { useTwAppState } from '../../app_state';
-import { go } from '../../tarnwell/nav/nav';
+import { go } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwAppBarIcon, TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { GameEntries, openQuickTrackerNewGuestAction, type GameEntry } from '../game_entries';

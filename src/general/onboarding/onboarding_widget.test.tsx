@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
 import { AdvancedQuickGameStruct, GameStruct } from '../../backend/schema/structs';
-import { safePop } from '../../tarnwell/nav/nav';
+import { safePop } from '../../tarnwell/nav/navigation';
 import { openApp, press, resetSession, setUpBackend, stackNames } from '../test_support';
 
 beforeAll(async () => {

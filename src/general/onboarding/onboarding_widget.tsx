@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } fro
 
 import { useTwAppState } from '../../app_state';
 import { GameStruct } from '../../backend/schema/structs';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';

@@ -10,7 +10,7 @@ import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
-import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/nav';
+import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TarnwellDropDown } from '../../tarnwell/tarnwell_drop_down';
 import { TarnwellIconButton } from '../../tarnwell/tarnwell_icon_button';

@@ -3,29 +3,25 @@ import type { User } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
+import { AppStateNotifier } from './app_state_notifier';
+import { TwRouterView, createRouter } from './nav';
 import {
-  AppStateNotifier,
-  CLOSE_TRANSITION_MS,
-  TransitionInfo,
-  TwParameters,
-  TwRouterView,
   canPop,
-  createRouter,
   currentLocation,
   currentRouteName,
   go,
   goNamedAuth,
   navigationRef,
   openKingdomAction,
-  pageTransitionOptions,
-  pathOf,
   pop,
   prepareAuthEvent,
   push,
-  routeTable,
   safePop,
-  type RouteName,
-} from './nav';
+} from './navigation';
+import { TwParameters } from './router_state';
+import { ROUTES, pathOf, type RouteName } from './routes';
+import { SCREENS } from './screens';
+import { CLOSE_TRANSITION_MS, TransitionInfo, pageTransitionOptions } from './transitions';
 
 // The stack's transitions run in JS here, so they follow the fake clock.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
@@ -82,11 +78,11 @@ const TABLE: [string, string][] = [
 
 describe('route table', () => {
   test('holds the 41 routes with their names and paths, in order', () => {
-    expect(routeTable().map((r) => [r.name, r.path])).toEqual(TABLE);
+    expect(ROUTES.map((r) => [r.name, r.path])).toEqual(TABLE);
   });
 
   test('every name resolves to its path and every path back to its name', () => {
-    const config = createRouter(new AppStateNotifier()).linking.config!;
+    const config = createRouter(new AppStateNotifier(), SCREENS).linking.config!;
     for (const [name, path] of TABLE) {
       expect(pathOf(name as RouteName)).toBe(path);
       const state = getStateFromPath(path, config);
@@ -207,7 +203,7 @@ describe('router', () => {
   afterEach(() => jest.useRealTimers());
 
   function open(location: string, notifier = new AppStateNotifier()) {
-    render(<TwRouterView router={createRouter(notifier)} initialLocation={location} />);
+    render(<TwRouterView router={createRouter(notifier, SCREENS)} initialLocation={location} />);
     return notifier;
   }
 

@@ -1,0 +1,67 @@
+// The screen of every route. Only start-up imports this module: screens
+// navigate through ./navigation, which imports none of them.
+import type { ComponentType } from 'react';
+import { KingdomWidget } from '../../general/kingdom/kingdom_widget';
+import { LoginWidget } from '../../general/login/login_widget';
+import { MyGamesWidget } from '../../general/my_games/my_games_widget';
+import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unauth_widget';
+import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
+import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
+import { RegisterWidget } from '../../general/register/register_widget';
+import { KingWidget } from '../../new_king/king/king_widget';
+import { KingHowToPlayWidget } from '../../new_king/king_how_to_play/king_how_to_play_widget';
+import { KingRegisterWidget } from '../../new_king/king_register/king_register_widget';
+import { KingRound1Widget } from '../../new_king/king_round1/king_round1_widget';
+import { KingRound2Widget } from '../../new_king/king_round2/king_round2_widget';
+import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget';
+import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
+import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
+import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import type { RouteName } from './routes';
+import { temporaryScreen } from './temporary_screen';
+
+/** "/" chooses between two of these by the sign-in state, so it has no entry of its own. */
+export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ComponentType>>;
+
+export const SCREENS: ScreenTable = {
+  Kingdom: KingdomWidget,
+  MyGames: MyGamesWidget,
+  QuickTracker: temporaryScreen('QuickTracker'),
+  QuickTrackerResults: temporaryScreen('QuickTrackerResults'),
+  QuickTrackerScoreboardUnitary: temporaryScreen('QuickTrackerScoreboardUnitary'),
+  Yahtzee: temporaryScreen('Yahtzee'),
+  YahtzeeHowToPlay: temporaryScreen('YahtzeeHowToPlay'),
+  YahtzeeRegister: temporaryScreen('YahtzeeRegister'),
+  King: KingWidget,
+  KingHowToPlay: KingHowToPlayWidget,
+  KingRegister: KingRegisterWidget,
+  King2: temporaryScreen('King2'),
+  King3: temporaryScreen('King3'),
+  King4: temporaryScreen('King4'),
+  King5: temporaryScreen('King5'),
+  King6: temporaryScreen('King6'),
+  KingPartySection: temporaryScreen('KingPartySection'),
+  KingVictory: temporaryScreen('KingVictory'),
+  Onboarding: OnboardingWidget,
+  Login: LoginWidget,
+  NewPassword: NewPasswordWidget,
+  Register: RegisterWidget,
+  MyGamesUnauth: MyGamesUnauthWidget,
+  GuestTracker: temporaryScreen('GuestTracker'),
+  QuickTrackerNew: temporaryScreen('QuickTrackerNew'),
+  UnitaryTracker: temporaryScreen('UnitaryTracker'),
+  AdvancedTracker: temporaryScreen('AdvancedTracker'),
+  QuickTrackerNewGuest: temporaryScreen('QuickTrackerNewGuest'),
+  QuickTrackerScoreboardAdvanced: temporaryScreen('QuickTrackerScoreboardAdvanced'),
+  KingRound1: KingRound1Widget,
+  KingRound2: KingRound2Widget,
+  KingRound3: KingRound3Widget,
+  KingRound4: KingRound4Widget,
+  KingRound5: KingRound5Widget,
+  KingRound6: KingRound6Widget,
+  KingParty1: temporaryScreen('KingParty1'),
+  KingParty2: temporaryScreen('KingParty2'),
+  KingParty3: temporaryScreen('KingParty3'),
+  KingParty4: temporaryScreen('KingParty4'),
+  QuickTrackerAdvancedDetails: temporaryScreen('QuickTrackerAdvancedDetails'),
+};

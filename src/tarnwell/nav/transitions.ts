@@ -1,0 +1,65 @@
+// The page transition: a fade that shows an opened page at once and fades a
+// closed one out over 300 ms.
+import {
+  CardStyleInterpolators,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Animated } from 'react-native';
+
+/** Closing a page fades it out over this long; opening follows its TransitionInfo. */
+export const CLOSE_TRANSITION_MS = 300;
+
+export type TransitionKind = 'fade' | 'rightToLeft' | 'bottomToTop';
+
+export class TransitionInfo {
+  constructor(
+    readonly animated: boolean,
+    readonly transitionKind: TransitionKind,
+    /** Milliseconds. */
+    readonly duration: number,
+  ) {}
+
+  /** Opening shows the page at once; closing fades it (see CLOSE_TRANSITION_MS). */
+  static appDefault(): TransitionInfo {
+    return new TransitionInfo(true, 'fade', 0);
+  }
+}
+
+const forFade: StackCardStyleInterpolator = ({ current }) => ({
+  cardStyle: { opacity: current.progress },
+});
+
+// An opening of 0 ms still waits a frame or two for layout before it runs, so
+// the page is drawn opaque until it closes; closing follows the animation.
+const forFadeOpenedAtOnce: StackCardStyleInterpolator = ({ current, closing }) => ({
+  cardStyle: {
+    opacity: Animated.subtract(1, Animated.multiply(closing, Animated.subtract(1, current.progress))),
+  },
+});
+
+const INTERPOLATORS: Record<TransitionKind, StackCardStyleInterpolator> = {
+  fade: forFade,
+  rightToLeft: CardStyleInterpolators.forHorizontalIOS,
+  bottomToTop: CardStyleInterpolators.forVerticalIOS,
+};
+
+/** Stack options of a page that opens in `info.duration` and closes in 300 ms. */
+export function pageTransitionOptions(info: TransitionInfo): StackNavigationOptions {
+  return {
+    headerShown: false,
+    // A named animation keeps transitions on in the browser too, where the stack turns them off by default.
+    animation: info.animated ? 'fade' : 'none',
+    cardStyleInterpolator:
+      info.transitionKind === 'fade' && info.duration === 0
+        ? forFadeOpenedAtOnce
+        : INTERPOLATORS[info.transitionKind],
+    transitionSpec: {
+      open: { animation: 'timing', config: { duration: info.duration } },
+      close: { animation: 'timing', config: { duration: CLOSE_TRANSITION_MS } },
+    },
+    gestureEnabled: false,
+    cardOverlayEnabled: false,
+    presentation: 'card',
+  };
+}
