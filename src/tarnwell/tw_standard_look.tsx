@@ -1,6 +1,6 @@
 // The look most game screens share: the app bar with a back arrow and a balancing box, and the
 // filled text button.
-import { backArrowAction } from './nav/nav';
+import { backArrowAction } from './nav/navigation';
 import { TarnwellIconButton } from './tarnwell_icon_button';
 import { override, type TarnwellTheme } from './tarnwell_theme';
 import { iconButtonPressedPlaceholder } from './tarnwell_util';

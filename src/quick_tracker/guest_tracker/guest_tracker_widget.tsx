@@ -1,5 +1,5 @@
 import { useTwAppState } from '../../app_state';
-import { go, push } from '../../tarnwell/nav/nav';
+import { go, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwAppBarIcon, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { PrototypeSetupForm } from '../prototype_form';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import type { FormFieldController } from '../../tarnwell/form_field_controller';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import { TarnwellDropDown } from '../../tarnwell/tarnwell_drop_down';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TarnwellRadioButton } from '../../tarnwell/tarnwell_radio_button';

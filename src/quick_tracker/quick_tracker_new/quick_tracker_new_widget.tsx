@@ -1,5 +1,5 @@
 import { useTwAppState } from '../../app_state';
-import { go } from '../../tarnwell/nav/nav';
+import { go } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar } from '../../tarnwell/tw_standard_look';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';

@@ -17,6 +17,13 @@ import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget'
 import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
 import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
 import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import { GuestTrackerWidget } from '../../quick_tracker/guest_tracker/guest_tracker_widget';
+import { QuickTrackerWidget } from '../../quick_tracker/quick_tracker/quick_tracker_widget';
+import { QuickTrackerNewWidget } from '../../quick_tracker/quick_tracker_new/quick_tracker_new_widget';
+import { QuickTrackerResultsWidget } from '../../quick_tracker/quick_tracker_results/quick_tracker_results_widget';
+import { YahtzeeWidget } from '../../yahtzee/yahtzee/yahtzee_widget';
+import { YahtzeeHowToPlayWidget } from '../../yahtzee/yahtzee_how_to_play/yahtzee_how_to_play_widget';
+import { YahtzeeRegisterWidget } from '../../yahtzee/yahtzee_register/yahtzee_register_widget';
 import type { RouteName } from './routes';
 import { temporaryScreen } from './temporary_screen';
 
@@ -26,12 +33,12 @@ export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, Com
 export const SCREENS: ScreenTable = {
   Kingdom: KingdomWidget,
   MyGames: MyGamesWidget,
-  QuickTracker: temporaryScreen('QuickTracker'),
-  QuickTrackerResults: temporaryScreen('QuickTrackerResults'),
+  QuickTracker: QuickTrackerWidget,
+  QuickTrackerResults: QuickTrackerResultsWidget,
   QuickTrackerScoreboardUnitary: temporaryScreen('QuickTrackerScoreboardUnitary'),
-  Yahtzee: temporaryScreen('Yahtzee'),
-  YahtzeeHowToPlay: temporaryScreen('YahtzeeHowToPlay'),
-  YahtzeeRegister: temporaryScreen('YahtzeeRegister'),
+  Yahtzee: YahtzeeWidget,
+  YahtzeeHowToPlay: YahtzeeHowToPlayWidget,
+  YahtzeeRegister: YahtzeeRegisterWidget,
   King: KingWidget,
   KingHowToPlay: KingHowToPlayWidget,
   KingRegister: KingRegisterWidget,
@@ -47,8 +54,8 @@ export const SCREENS: ScreenTable = {
   NewPassword: NewPasswordWidget,
   Register: RegisterWidget,
   MyGamesUnauth: MyGamesUnauthWidget,
-  GuestTracker: temporaryScreen('GuestTracker'),
-  QuickTrackerNew: temporaryScreen('QuickTrackerNew'),
+  GuestTracker: GuestTrackerWidget,
+  QuickTrackerNew: QuickTrackerNewWidget,
   UnitaryTracker: temporaryScreen('UnitaryTracker'),
   AdvancedTracker: temporaryScreen('AdvancedTracker'),
   QuickTrackerNewGuest: temporaryScreen('QuickTrackerNewGuest'),

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { push } from '../../tarnwell/nav/nav';
+import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { buttonPressedPlaceholder } from '../../tarnwell/tarnwell_util';
