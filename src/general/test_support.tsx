@@ -3,7 +3,7 @@ import { Supalink } from '../backend/supabase/supabase';
 import { uniqueEmail } from '../backend/supabase/testing';
 
 export { uniqueEmail };
-export { resetSession, setUpBackend } from '../testing/backend_session';
+export { resetSession, setUpBackend } from '../testing/screen_session';
 export { openApp, press, snackBarText, stackNames, type } from '../testing/app_test_support';
 
 export const SCREEN_TIMEOUT = { timeout: 5000 };

@@ -2,8 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import { TwAppState } from '../app_state';
 import { safePop } from '../tarnwell/nav/navigation';
-import { CLOSE_TRANSITION_MS } from '../tarnwell/nav/transitions';
-import { resetSession, setUpBackend } from '../testing/backend_session';
+import {
+  consoleLinesDuring,
+  pressAndSettle,
+  resetSession,
+  settled,
+  setUpBackend,
+} from '../testing/screen_session';
 import { openApp, press, stackNames, type } from '../testing/app_test_support';
 import { YahtzeeHowToPlayModel } from './yahtzee_how_to_play/yahtzee_how_to_play_model';
 import { YAHTZEE_RULES } from './yahtzee_how_to_play/yahtzee_how_to_play_widget';
@@ -21,24 +26,6 @@ afterEach(async () => {
 
 const PLAYERS = [1, 2, 3, 4] as const;
 const playerField = (n: number) => screen.getByTestId(`yahtzee-register-player-${n}`);
-
-/** Lets the pages that open or close finish their transitions, inside act. */
-const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, CLOSE_TRANSITION_MS + 200)));
-
-/** Presses a control that navigates, and lets the pages settle. */
-async function pressAndSettle(testID: string): Promise<void> {
-  await press(testID);
-  await settled();
-}
-
-/** The console lines written during `run`. */
-async function linesWritten(run: () => Promise<void>): Promise<string[]> {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await run();
-  const lines = log.mock.calls.map(([line]) => String(line));
-  log.mockRestore();
-  return lines;
-}
 
 describe('menu and rules', () => {
   test('the menu opens the rules and the player form; the rules lead back to it', async () => {
@@ -66,7 +53,7 @@ describe('menu and rules', () => {
   test('"Game Review" writes one line a press and changes nothing; a lone menu goes back to "/"', async () => {
     const before = JSON.stringify(TwAppState.instance.GameSession);
     await openApp('/yahtzee', 'yahtzee-screen');
-    const lines = await linesWritten(async () => {
+    const lines = await consoleLinesDuring(async () => {
       await press('yahtzee-game-review');
       await press('yahtzee-game-review');
     });
@@ -101,7 +88,7 @@ describe('player form', () => {
     expect(screen.getByText('Add New Players')).toBeTruthy();
 
     type('yahtzee-register-player-2', 'A name far longer than any game would need, ☃ and all');
-    const lines = await linesWritten(async () => {
+    const lines = await consoleLinesDuring(async () => {
       for (const n of PLAYERS) await press(`yahtzee-register-add-${n}`);
       await press('yahtzee-register-add-players');
     });
