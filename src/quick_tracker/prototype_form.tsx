@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { FormFieldController } from '../tarnwell/form_field_controller';
+import { FormFieldController } from '../tarnwell/form_field_controller';
 import type { TwFocusNode, TwTextController } from '../tarnwell/tarnwell_model';
 import { TarnwellRadioButton } from '../tarnwell/tarnwell_radio_button';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
@@ -15,6 +15,9 @@ import { filledButtonOptions } from '../tarnwell/tw_standard_look';
 export const UNITARY_TRACKER = 'Unitary Tracker';
 export const ADVANCED_TRACKER = 'Advanced Tracker';
 export const TRACKER_KINDS = [UNITARY_TRACKER, ADVANCED_TRACKER] as const;
+
+/** The holder of the tracker kind, "Unitary Tracker" at first. */
+export const trackerKindController = () => new FormFieldController<string>(UNITARY_TRACKER);
 
 /** The label on the left half, the control on the right half. */
 export function FormRow({ label, children }: { label: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 // The text fields of a page model, numbered from 1 in screen order: `textController1` and
 // `entryFocus1` for the first field, and so on.
-import { TwFocusNode, TwTextController } from './tarnwell_model';
+import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from './tarnwell_model';
 
 type FieldSlots = Record<string, TwTextController | TwFocusNode | undefined>;
 
@@ -38,5 +38,35 @@ export function disposeNumberedFields(model: { tapOutsideFocus?: TwFocusNode }, 
   for (let n = 1; n <= count; n++) {
     slots[`entryFocus${n}`]?.dispose();
     slots[`textController${n}`]?.dispose();
+  }
+}
+
+/**
+ * A page model whose text fields are numbered 1 to `fieldCount`: made by initPageModel, its fields
+ * made by the screen's first build (`createFields`), released by `disposeNumberedFields`.
+ * Subclasses declare their `textControllerN` and `entryFocusN` fields for typed access, but not
+ * tapOutsideFocus (a declared field would be reset after this constructor).
+ */
+export abstract class NumberedFieldsPageModel extends TarnwellModel {
+  tapOutsideFocus?: TwFocusNode;
+  protected abstract readonly fieldCount: number;
+
+  constructor() {
+    super();
+    initPageModel(this);
+  }
+
+  initState(): void {}
+
+  createFields(): void {
+    createNumberedFields(this, this.fieldCount);
+  }
+
+  field(n: number): { controller: TwTextController; focusNode: TwFocusNode } {
+    return numberedField(this, n);
+  }
+
+  dispose(): void {
+    disposeNumberedFields(this, this.fieldCount);
   }
 }

@@ -351,6 +351,26 @@ export function disposeUnfocusNode(model: UnfocusModel): void {
   model.tapOutsideFocus?.dispose();
 }
 
+/**
+ * A page model that owns tapOutsideFocus and nothing else: made by initPageModel, released by
+ * disposeUnfocusNode. Subclasses must not declare tapOutsideFocus again (a declared field would be
+ * reset after this constructor).
+ */
+export abstract class UnfocusPageModel extends TarnwellModel implements UnfocusModel {
+  tapOutsideFocus?: TwFocusNode;
+
+  constructor() {
+    super();
+    initPageModel(this);
+  }
+
+  initState(): void {}
+
+  dispose(): void {
+    disposeUnfocusNode(this);
+  }
+}
+
 export interface FourFieldModel extends UnfocusModel {
   entryFocus1?: TwFocusNode;
   textController1?: TwTextController;

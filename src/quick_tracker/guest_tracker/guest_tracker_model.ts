@@ -1,18 +1,11 @@
-import { FormFieldController } from '../../tarnwell/form_field_controller';
-import { createNumberedFields, disposeNumberedFields, numberedField } from '../../tarnwell/numbered_fields';
-import {
-  TarnwellModel,
-  initPageModel,
-  type TwFocusNode,
-  type TwTextController,
-} from '../../tarnwell/tarnwell_model';
-import { UNITARY_TRACKER } from '../prototype_form';
-
-const FIELD_COUNT = 4;
+import type { FormFieldController } from '../../tarnwell/form_field_controller';
+import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
+import type { TwFocusNode, TwTextController } from '../../tarnwell/tarnwell_model';
+import { trackerKindController } from '../prototype_form';
 
 /** Name, tracker kind, player count, maximum points and rounds; nothing reads them. */
-export class GuestTrackerModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
+export class GuestTrackerModel extends NumberedFieldsPageModel {
+  protected readonly fieldCount = 4;
   entryFocus1?: TwFocusNode;
   textController1?: TwTextController;
   radioController?: FormFieldController<string>;
@@ -23,31 +16,12 @@ export class GuestTrackerModel extends TarnwellModel {
   entryFocus4?: TwFocusNode;
   textController4?: TwTextController;
 
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
   get radioButtonValue(): string | null {
     return this.radioController?.value ?? null;
   }
 
-  createFields(): void {
-    createNumberedFields(this, FIELD_COUNT);
-  }
-
-  field(n: 1 | 2 | 3 | 4): { controller: TwTextController; focusNode: TwFocusNode } {
-    return numberedField(this, n);
-  }
-
   /** Made by the first build with "Unitary Tracker" chosen; kept while the screen lives. */
   radioControllerFor(): FormFieldController<string> {
-    return (this.radioController ??= new FormFieldController<string>(UNITARY_TRACKER));
-  }
-
-  dispose(): void {
-    disposeNumberedFields(this, FIELD_COUNT);
+    return (this.radioController ??= trackerKindController());
   }
 }

@@ -1,13 +1,6 @@
 import { FormFieldController } from '../../tarnwell/form_field_controller';
-import { createNumberedFields, disposeNumberedFields, numberedField } from '../../tarnwell/numbered_fields';
-import {
-  TarnwellModel,
-  initPageModel,
-  type TwFocusNode,
-  type TwTextController,
-} from '../../tarnwell/tarnwell_model';
-
-const FIELD_COUNT = 3;
+import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
+import type { TwFocusNode, TwTextController } from '../../tarnwell/tarnwell_model';
 
 export const YES_NO = ['Yes', 'No'] as const;
 export const POINTS_OPTIONS = ['1', '2', '5', '10'] as const;
@@ -15,10 +8,11 @@ export const POINTS_KINDS = ['Positive', 'Negative'] as const;
 
 /**
  * The points-option form: name, players and rounds, and four options. The choice holders are the
- * only record of the options; nothing reads any of it.
+ * only record of the options; nothing reads any of it. They are not released by dispose: they end
+ * with the model.
  */
-export class QuickTrackerModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
+export class QuickTrackerModel extends NumberedFieldsPageModel {
+  protected readonly fieldCount = 3;
   entryFocus1?: TwFocusNode;
   textController1?: TwTextController;
   entryFocus2?: TwFocusNode;
@@ -29,21 +23,6 @@ export class QuickTrackerModel extends TarnwellModel {
   radioController2?: FormFieldController<string>;
   dropDownController?: FormFieldController<string>;
   radioController3?: FormFieldController<string>;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  createFields(): void {
-    createNumberedFields(this, FIELD_COUNT);
-  }
-
-  field(n: 1 | 2 | 3): { controller: TwTextController; focusNode: TwFocusNode } {
-    return numberedField(this, n);
-  }
 
   /** The choice holders, each made once by the first build with its starting value. */
   addTotalsController(): FormFieldController<string> {
@@ -60,10 +39,5 @@ export class QuickTrackerModel extends TarnwellModel {
 
   typeOfPointsController(): FormFieldController<string> {
     return (this.radioController3 ??= new FormFieldController<string>('Positive'));
-  }
-
-  // The choice holders end with the model.
-  dispose(): void {
-    disposeNumberedFields(this, FIELD_COUNT);
   }
 }

@@ -1,18 +1,11 @@
-import { FormFieldController } from '../../tarnwell/form_field_controller';
-import { createNumberedFields, disposeNumberedFields, numberedField } from '../../tarnwell/numbered_fields';
-import {
-  TarnwellModel,
-  initPageModel,
-  type TwFocusNode,
-  type TwTextController,
-} from '../../tarnwell/tarnwell_model';
-import { UNITARY_TRACKER } from '../prototype_form';
-
-const FIELD_COUNT = 5;
+import type { FormFieldController } from '../../tarnwell/form_field_controller';
+import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
+import type { TwFocusNode, TwTextController } from '../../tarnwell/tarnwell_model';
+import { trackerKindController } from '../prototype_form';
 
 /** Name, tracker kind, two player counts, maximum points and rounds; nothing reads them. */
-export class QuickTrackerNewModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
+export class QuickTrackerNewModel extends NumberedFieldsPageModel {
+  protected readonly fieldCount = 5;
   entryFocus1?: TwFocusNode;
   textController1?: TwTextController;
   radioController?: FormFieldController<string>;
@@ -25,27 +18,8 @@ export class QuickTrackerNewModel extends TarnwellModel {
   entryFocus5?: TwFocusNode;
   textController5?: TwTextController;
 
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  createFields(): void {
-    createNumberedFields(this, FIELD_COUNT);
-  }
-
-  field(n: 1 | 2 | 3 | 4 | 5): { controller: TwTextController; focusNode: TwFocusNode } {
-    return numberedField(this, n);
-  }
-
   /** Made by the first build with "Unitary Tracker" chosen; kept while the screen lives. */
   radioControllerFor(): FormFieldController<string> {
-    return (this.radioController ??= new FormFieldController<string>(UNITARY_TRACKER));
-  }
-
-  dispose(): void {
-    disposeNumberedFields(this, FIELD_COUNT);
+    return (this.radioController ??= trackerKindController());
   }
 }

@@ -1,21 +1,4 @@
-import {
-  TarnwellModel,
-  disposeUnfocusNode,
-  initPageModel,
-  type TwFocusNode,
-} from '../../tarnwell/tarnwell_model';
+import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 
-export class QuickTrackerResultsModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  dispose(): void {
-    disposeUnfocusNode(this);
-  }
-}
+/** The page model of the result grid: only the focus node of taps outside. */
+export class QuickTrackerResultsModel extends UnfocusPageModel {}

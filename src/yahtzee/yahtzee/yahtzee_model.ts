@@ -1,21 +1,4 @@
-import {
-  TarnwellModel,
-  disposeUnfocusNode,
-  initPageModel,
-  type TwFocusNode,
-} from '../../tarnwell/tarnwell_model';
+import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 
-export class YahtzeeModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  dispose(): void {
-    disposeUnfocusNode(this);
-  }
-}
+/** The page model of the Yahtzee menu: only the focus node of taps outside. */
+export class YahtzeeModel extends UnfocusPageModel {}

@@ -1,19 +1,11 @@
-import { createNumberedFields, numberedField } from '../../tarnwell/numbered_fields';
-import {
-  TarnwellModel,
-  disposeFourFieldModel,
-  initPageModel,
-  type FourFieldModel,
-  type TwFocusNode,
-  type TwTextController,
-} from '../../tarnwell/tarnwell_model';
+import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
+import type { FourFieldModel, TwFocusNode, TwTextController } from '../../tarnwell/tarnwell_model';
 
 export const PLAYER_NUMBERS = [1, 2, 3, 4] as const;
-export type PlayerNumber = (typeof PLAYER_NUMBERS)[number];
 
 /** Four player names, kept only while the form lives; nothing reads them. */
-export class YahtzeeRegisterModel extends TarnwellModel implements FourFieldModel {
-  tapOutsideFocus?: TwFocusNode;
+export class YahtzeeRegisterModel extends NumberedFieldsPageModel implements FourFieldModel {
+  protected readonly fieldCount = PLAYER_NUMBERS.length;
   entryFocus1?: TwFocusNode;
   textController1?: TwTextController;
   entryFocus2?: TwFocusNode;
@@ -22,24 +14,4 @@ export class YahtzeeRegisterModel extends TarnwellModel implements FourFieldMode
   textController3?: TwTextController;
   entryFocus4?: TwFocusNode;
   textController4?: TwTextController;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  /** Each player's controller, then its focus node, where absent; present ones keep their text. */
-  createFields(): void {
-    createNumberedFields(this, PLAYER_NUMBERS.length);
-  }
-
-  field(n: PlayerNumber): { controller: TwTextController; focusNode: TwFocusNode } {
-    return numberedField(this, n);
-  }
-
-  dispose(): void {
-    disposeFourFieldModel(this);
-  }
 }

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTwAppState } from '../../app_state';
 import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { TwTextField } from '../../tarnwell/text_field';
 import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { PLAYER_NUMBERS, YahtzeeRegisterModel } from './yahtzee_register_model';
 
@@ -26,31 +26,21 @@ export function YahtzeeRegisterWidget() {
       testID="yahtzee-register-screen"
     >
       <View style={styles.column}>
-        {PLAYER_NUMBERS.map((n) => {
-          const { controller, focusNode } = model.field(n);
-          return (
-            <View key={n} style={styles.row}>
-              <Text style={[theme.bodyMedium, styles.playerLabel]}>{`Player ${n}`}</Text>
-              <TwTextField
-                controller={controller}
-                focusNode={focusNode}
-                label="Player name"
-                labelStyle={theme.labelMedium}
-                textStyle={theme.bodyMedium}
-                outlineColor={theme.primary}
-                focusedOutlineColor={theme.primary}
-                borderRadius={2}
-                containerStyle={styles.field}
-                testID={`yahtzee-register-player-${n}`}
-              />
+        {PLAYER_NUMBERS.map((n) => (
+          <PlayerNameRow
+            key={n}
+            n={n}
+            field={model.field(n)}
+            testID={`yahtzee-register-player-${n}`}
+            trailing={
               <PlaceholderAddButton
                 theme={theme}
                 sideLength={ADD_BUTTON_SIDE}
                 testID={`yahtzee-register-add-${n}`}
               />
-            </View>
-          );
-        })}
+            }
+          />
+        ))}
         <View style={[styles.row, styles.spread]}>
           <Text style={theme.bodyMedium}>Add New Players</Text>
           <PlaceholderAddButton
@@ -83,13 +73,6 @@ const styles = StyleSheet.create({
   },
   spread: {
     justifyContent: 'space-between',
-  },
-  playerLabel: {
-    width: 100,
-  },
-  field: {
-    flex: 1,
-    marginEnd: 8,
   },
   button: {
     marginTop: 16,
