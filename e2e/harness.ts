@@ -174,6 +174,8 @@ export interface PhonePage {
   page: Page;
   /** Uncaught errors and console errors seen on the page. */
   errors: string[];
+  /** Every line the page wrote to the console, in order. */
+  consoleLines: string[];
   close(): Promise<void>;
 }
 
@@ -181,8 +183,27 @@ export async function newPhonePage(stack: Stack): Promise<PhonePage> {
   const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, close: () => context.close() };
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return { page, errors, consoleLines, close: () => context.close() };
+}
+
+/** The element of `testID` on the page in view: the pages below it stay mounted, hidden. */
+export function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** The path in the address bar. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Opens `location` and waits for the screen `testID`, with the splash gone. */
+export async function openAt(page: Page, baseUrl: string, location: string, testID: string): Promise<void> {
+  await page.goto(baseUrl + location);
+  await page.getByTestId(testID).waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

@@ -2,30 +2,30 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, shot, startStack, type PhonePage, type Stack } from './harness';
+import {
+  newPhonePage,
+  openAt,
+  pathOf as path,
+  shot,
+  shown,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let phone: PhonePage;
-const consoleLines: string[] = [];
 
 before(async () => {
   stack = await startStack();
   phone = await newPhonePage(stack);
-  phone.page.on('console', (message) => consoleLines.push(message.text()));
 });
 after(async () => {
   await phone?.close();
   await stack?.stop();
 });
 
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function open(page: Page, location: string, screen: string): Promise<void> {
-  await page.goto(stack.baseUrl + location);
-  await page.getByTestId(screen).waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
-}
+const open = (page: Page, location: string, screen: string) => openAt(page, stack.baseUrl, location, screen);
 
 const isChosen = async (page: Page, testID: string) =>
   (await shown(page, testID).getAttribute('aria-checked')) === 'true';
@@ -88,11 +88,11 @@ test('"/quickTracker": the options change nothing else; the grid is blank and le
   await shown(page, 'quick-tracker-name').fill('Yatzy night');
   await shown(page, 'quick-tracker-players').fill('four');
 
-  const from = consoleLines.length;
+  const from = phone.consoleLines.length;
   await shown(page, 'quick-tracker-add-profiles').click();
   await page.waitForTimeout(200);
   assert.deepEqual(
-    consoleLines.slice(from).filter((line) => line.startsWith('IconButton')),
+    phone.consoleLines.slice(from).filter((line) => line.startsWith('IconButton')),
     ['IconButton pressed ...'],
   );
   await shot(page, 'prototypes-05-quick-tracker-chosen');

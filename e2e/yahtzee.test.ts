@@ -1,40 +1,40 @@
 // Journey: the Yahtzee menu, its rules and its player form, each opened by its path.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { newPhonePage, shot, startStack, type PhonePage, type Stack } from './harness';
+import {
+  newPhonePage,
+  openAt,
+  pathOf as path,
+  shot,
+  shown,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let phone: PhonePage;
-const consoleLines: string[] = [];
 
 before(async () => {
   stack = await startStack();
   phone = await newPhonePage(stack);
-  phone.page.on('console', (message) => consoleLines.push(message.text()));
 });
 after(async () => {
   await phone?.close();
   await stack?.stop();
 });
 
-/** The element of `testID` on the page in view; pages below it stay mounted. */
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const path = (page: Page) => new URL(page.url()).pathname;
-
 /** The console lines `line` written while `run` ran. */
 async function linesDuring(line: string, run: () => Promise<void>): Promise<number> {
-  const from = consoleLines.length;
+  const from = phone.consoleLines.length;
   await run();
   await phone.page.waitForTimeout(200);
-  return consoleLines.slice(from).filter((text) => text === line).length;
+  return phone.consoleLines.slice(from).filter((text) => text === line).length;
 }
 
 test('the menu: picture and three buttons; "Game Review" only writes its line; the rules scroll', async () => {
   const { page } = phone;
-  await page.goto(stack.baseUrl + '/yahtzee');
-  await page.getByTestId('yahtzee-screen').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await openAt(page, stack.baseUrl, '/yahtzee', 'yahtzee-screen');
   await shot(page, 'yahtzee-01-menu');
   const picture = (await shown(page, 'yahtzee-dice').boundingBox())!;
   assert.equal(Math.round(picture.height), 200);
@@ -80,9 +80,7 @@ test('the menu: picture and three buttons; "Game Review" only writes its line; t
 
 test('the player form: names kept over a visit to the home page, add buttons write their line', async () => {
   const { page } = phone;
-  await page.goto(stack.baseUrl + '/yahtzee');
-  await page.getByTestId('yahtzee-screen').waitFor();
-  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  await openAt(page, stack.baseUrl, '/yahtzee', 'yahtzee-screen');
   await shown(page, 'yahtzee-start-register').click();
   await page.getByTestId('yahtzee-register-screen').waitFor();
   assert.equal(path(page), '/yahtzeeRegister');
