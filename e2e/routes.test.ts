@@ -55,21 +55,10 @@ const ROUTES: [name: string, path: string][] = [
  */
 const ROUTES_STILL_PLACEHOLDER: readonly string[] = [
   'QuickTrackerScoreboardUnitary',
-  'King2',
-  'King3',
-  'King4',
-  'King5',
-  'King6',
-  'KingPartySection',
-  'KingVictory',
   'UnitaryTracker',
   'AdvancedTracker',
   'QuickTrackerNewGuest',
   'QuickTrackerScoreboardAdvanced',
-  'KingParty1',
-  'KingParty2',
-  'KingParty3',
-  'KingParty4',
   'QuickTrackerAdvancedDetails',
 ];
 

@@ -232,6 +232,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         if (--inFlight === 0) idle?.();
       });
   });
+  // Clients drop idle connections after a few seconds; a server that closes first
+  // races a request sent on the same socket ("other side closed").
+  server.keepAliveTimeout = 65_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -1,4 +1,9 @@
-import { parseCount, scoreEntryUpdate, type ScoreEntryKind } from './score_entry_rules';
+import {
+  parseCount,
+  partyPointsFollowingCounts,
+  scoreEntryUpdate,
+  type ScoreEntryKind,
+} from './score_entry_rules';
 
 describe('parseCount', () => {
   it.each<[string, number | null]>([
@@ -59,5 +64,62 @@ describe('scoreEntryUpdate', () => {
     expect(scoreEntryUpdate('KingRound1', 2 ** 53, '')).toBeNull();
     expect(scoreEntryUpdate('KingRound1', Math.floor(Number.MAX_SAFE_INTEGER / 10), '')).toBeNull();
     expect(scoreEntryUpdate('KingRound1', 1_000_000, '')).toEqual({ '1': 1_000_000, '1p': -20_000_000 });
+  });
+});
+
+describe('partyPointsFollowingCounts', () => {
+  type Columns = Partial<Record<string, number | null>>;
+  const fresh: Columns = {};
+  const negativeAfterParty1: Columns = { p1: 3, p1p: 100, p2p: 325, p3p: 325, p4p: 325 };
+  const negativeAfterTwoParties: Columns = { p1: 3, p1p: 100, p2: 0, p2p: 325, p3p: 325, p4p: 325 };
+
+  it.each<[string, Columns, string, Columns]>([
+    [
+      'a fresh game in negative mode starts every party at 325',
+      fresh,
+      'Negative',
+      {
+        p1p: 325,
+        p2p: 325,
+        p3p: 325,
+        p4p: 325,
+      },
+    ],
+    ['a fresh game in positive mode writes nothing', fresh, 'Positive', {}],
+    ['negative again after party 1 keeps its score', negativeAfterParty1, 'Negative', {}],
+    [
+      'negative points that were lost are put back from the count',
+      { p1: 3, p1p: 325 },
+      'Negative',
+      {
+        p1p: 100,
+        p2p: 325,
+        p3p: 325,
+        p4p: 325,
+      },
+    ],
+    [
+      'positive after two negative parties rescores them and clears the rest',
+      negativeAfterTwoParties,
+      'Positive',
+      {
+        p1p: 75,
+        p2p: 0,
+        p3p: null,
+        p4p: null,
+      },
+    ],
+    ['an unknown mode scores as negative', { p4: 13 }, '', { p1p: 325, p2p: 325, p3p: 325, p4p: -650 }],
+  ])('%s', (_, stored, mode, expected) => {
+    expect(partyPointsFollowingCounts((column) => stored[column] ?? null, mode)).toEqual(expected);
+  });
+
+  it('leaves points that cannot be held exactly as stored', () => {
+    const stored: Columns = { p1: 2 ** 52, p1p: 7 };
+    expect(partyPointsFollowingCounts((column) => stored[column] ?? null, 'Negative')).toEqual({
+      p2p: 325,
+      p3p: 325,
+      p4p: 325,
+    });
   });
 });

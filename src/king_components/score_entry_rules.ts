@@ -82,3 +82,28 @@ export function scoreEntryUpdate(
   if (!Number.isSafeInteger(n) || !Number.isSafeInteger(points)) return null;
   return { [rule.countColumn]: n, [rule.pointsColumn]: points };
 }
+
+const PARTY_KINDS = ['KingParty1', 'KingParty2', 'KingParty3', 'KingParty4'] as const;
+
+/**
+ * The party points that the stored counts give in `partyMode`, as the columns
+ * that must change: a stored count gets the mode's points, a party without a
+ * count gets the negative start value, or no points in positive mode. Points
+ * that cannot be held exactly are left as stored.
+ */
+export function partyPointsFollowingCounts(
+  stored: (column: CountColumn | PointsColumn) => number | null,
+  partyMode: string,
+): Partial<Record<PointsColumn, number | null>> {
+  const changes: Partial<Record<PointsColumn, number | null>> = {};
+  for (const kind of PARTY_KINDS) {
+    const rule = scoreEntryRules[kind];
+    const count = stored(rule.countColumn);
+    let points: number | null;
+    if (count != null) points = rule.points(count, partyMode);
+    else points = partyMode === POSITIVE_PARTY_MODE ? null : NEGATIVE_PARTY_START;
+    if (points !== null && !Number.isSafeInteger(points)) continue;
+    if (stored(rule.pointsColumn) !== points) changes[rule.pointsColumn] = points;
+  }
+  return changes;
+}

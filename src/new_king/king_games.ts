@@ -1,4 +1,5 @@
-// The six negative games: everything that differs between their screens.
+// The ten King list screens (six negative games, four parties): everything
+// that differs between their screens.
 
 import type { CountColumn, ScoreEntryKind } from '../king_components/score_entry_rules';
 import { calculateSumOfIntegers } from '../tarnwell/custom_functions';
@@ -6,28 +7,49 @@ import { withoutNulls } from '../tarnwell/tarnwell_util';
 
 export type KingRoundRoute =
   'KingRound1' | 'KingRound2' | 'KingRound3' | 'KingRound4' | 'KingRound5' | 'KingRound6';
+export type KingPartyRoute = 'KingParty1' | 'KingParty2' | 'KingParty3' | 'KingParty4';
+export type KingListRoute = KingRoundRoute | KingPartyRoute;
 
-export interface NegativeGame {
-  route: KingRoundRoute;
+/** The total a list screen's standing ranks by. */
+export type StandingTotal = 'totalRounds' | 'totalPoints';
+
+export interface KingListGame {
+  route: KingListRoute;
   /** Which score-entry row the screen lists. */
   rowKind: ScoreEntryKind;
   heading: string;
-  /** Follows the heading directly, on the same line. */
+  /** Follows the heading directly, on the same line; parties have none. */
   rule: string;
   countHeader: string;
   /** The two-line headers are centred. */
   centredCountHeader: boolean;
   countColumn: CountColumn;
-  /** "Next Game" opens only when the game's stored counts add up to this. */
+  /** The forward button opens only when the stored counts add up to this. */
   target: number;
   rowKeyPrefix: string;
-  nextRoute: KingRoundRoute | 'KingPartySection';
+  forwardLabel: 'Next Game' | 'Next Party' | 'Next';
+  nextRoute: KingListRoute | 'KingPartySection' | 'KingVictory';
   /** Game 1 shows "Name" for a player whose name is empty; the others pass it on unchanged. */
   rowNameFallback: boolean;
+  standingTotal: StandingTotal;
 }
+
+export interface NegativeGame extends KingListGame {
+  route: KingRoundRoute;
+}
+
+export interface Party extends KingListGame {
+  route: KingPartyRoute;
+}
+
+const negativeGame = {
+  forwardLabel: 'Next Game',
+  standingTotal: 'totalRounds',
+} as const;
 
 export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
   KingRound1: {
+    ...negativeGame,
     route: 'KingRound1',
     rowKind: 'KingRound1',
     heading: 'Game 1',
@@ -41,6 +63,7 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     rowNameFallback: true,
   },
   KingRound2: {
+    ...negativeGame,
     route: 'KingRound2',
     rowKind: 'KingRound2',
     heading: 'Game 2',
@@ -54,6 +77,7 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     rowNameFallback: false,
   },
   KingRound3: {
+    ...negativeGame,
     route: 'KingRound3',
     rowKind: 'KingRound3',
     heading: 'Game 3',
@@ -67,6 +91,7 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     rowNameFallback: false,
   },
   KingRound4: {
+    ...negativeGame,
     route: 'KingRound4',
     rowKind: 'KingRound4',
     heading: 'Game 4',
@@ -80,6 +105,7 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     rowNameFallback: false,
   },
   KingRound5: {
+    ...negativeGame,
     route: 'KingRound5',
     rowKind: 'KingRound5',
     heading: 'Game 5',
@@ -93,6 +119,7 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     rowNameFallback: false,
   },
   KingRound6: {
+    ...negativeGame,
     route: 'KingRound6',
     rowKind: 'KingRound6',
     heading: 'Game 6',
@@ -105,6 +132,32 @@ export const negativeGames: Record<KingRoundRoute, NegativeGame> = {
     nextRoute: 'KingPartySection',
     rowNameFallback: false,
   },
+};
+
+// The parties differ only in their columns, key prefixes and where they lead.
+function party(n: 1 | 2 | 3 | 4, rowKeyPrefix: string, next: Party['nextRoute']): Party {
+  return {
+    route: `KingParty${n}`,
+    rowKind: `KingParty${n}`,
+    heading: `Party ${n}`,
+    rule: '',
+    countHeader: '# of Hands',
+    centredCountHeader: false,
+    countColumn: `p${n}`,
+    target: 13,
+    rowKeyPrefix,
+    forwardLabel: n === 4 ? 'Next' : 'Next Party',
+    nextRoute: next,
+    rowNameFallback: false,
+    standingTotal: 'totalPoints',
+  };
+}
+
+export const parties: Record<KingPartyRoute, Party> = {
+  KingParty1: party(1, 'Keyaeh_', 'KingParty2'),
+  KingParty2: party(2, 'Keylxq_', 'KingParty3'),
+  KingParty3: party(3, 'Keyxxy_', 'KingParty4'),
+  KingParty4: party(4, 'Keyuel_', 'KingVictory'),
 };
 
 /**

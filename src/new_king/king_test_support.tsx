@@ -1,16 +1,18 @@
 // Test support for the King screens: the whole app at a location, signed in
 // against the local backend that Jest starts for the run.
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TwAppState } from '../app_state';
-import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
+import { KingGameTable, KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend, uniqueEmail } from '../backend/supabase/testing';
-import { authManager } from '../auth/supabase_auth/auth_util';
+import { authManager, currentUserUid } from '../auth/supabase_auth/auth_util';
 import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import { KingRegisterModel } from './king_register/king_register_model';
+
+import { openApp } from '../testing/app_test_support';
 
 export { openApp, press, snackBarText, stackNames, type } from '../testing/app_test_support';
 
@@ -71,4 +73,30 @@ function textWithin(node: ReactTestInstance | string): string {
 /** All text drawn inside the element `testID`. */
 export function textOf(testID: string): string {
   return textWithin(screen.getByTestId(testID));
+}
+
+/** A game of the signed-in user with exactly these players (any number), made current; gives its rows by id. */
+export async function gameWithPlayers(
+  players: Record<string, unknown>[],
+): Promise<{ game: number; players: KingPlayersRow[] }> {
+  const game = (await new KingGameTable().insert({ owner: currentUserUid(), status: 'active' })).id;
+  if (players.length > 0) await new KingPlayersTable().insertRows(players.map((p) => ({ ...p, game })));
+  TwAppState.instance.setCurrentKingGame(game);
+  return { game, players: await storedPlayers(game) };
+}
+
+/** The row of the player called `name`. */
+export function playerNamed(players: KingPlayersRow[], name: string): KingPlayersRow {
+  const player = players.find((p) => p.name === name);
+  if (!player) throw new Error(`no player called ${JSON.stringify(name)}`);
+  return player;
+}
+
+/** Opens a game or party screen by its path and waits for its lists, its forward button and every row. */
+export async function openListScreen(route: `KingRound${number}` | `KingParty${number}`): Promise<void> {
+  await openApp(`/${route.toLowerCase()}`, `${route}-screen`);
+  await screen.findByTestId(`${route}-rows`, {}, SCREEN_TIMEOUT);
+  await screen.findByTestId(`${route}-standing`, {}, SCREEN_TIMEOUT);
+  await screen.findByTestId(`${route}-next`, {}, SCREEN_TIMEOUT);
+  await waitFor(() => expect(screen.queryAllByTestId(/-row-loading-/)).toHaveLength(0), SCREEN_TIMEOUT);
 }

@@ -1,5 +1,7 @@
-// Look shared by the King screens: the app bar with its back arrow and the
-// text buttons.
+// Look shared by the King screens: the app bar with its back arrow, the
+// heading line, the dividers and the text buttons.
+import { StyleSheet, Text, View } from 'react-native';
+
 import { backArrowAction } from '../tarnwell/nav/navigation';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
@@ -25,3 +27,36 @@ export function kingButtonOptions(theme: TarnwellTheme, withDisabledColor = fals
     outline: { color: 'transparent', width: 1 },
   });
 }
+
+/** The heading in bold primary colour, the rule text straight after it on the same line. */
+export function KingHeadingLine({
+  heading,
+  rule,
+  theme,
+  testID,
+}: {
+  heading: string;
+  rule: string;
+  theme: TarnwellTheme;
+  testID?: string;
+}) {
+  const body = theme.bodyMedium;
+  return (
+    <Text style={body} testID={testID}>
+      <Text style={override(body, { color: theme.primary, fontWeight: '700' })}>{heading}</Text>
+      {rule}
+    </Text>
+  );
+}
+
+/** A thin rule across the column, in the secondary text colour. */
+export function KingDivider({ theme }: { theme: TarnwellTheme }) {
+  return <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />;
+}
+
+const styles = StyleSheet.create({
+  divider: {
+    height: 1,
+    marginVertical: 8,
+  },
+});

@@ -1,21 +1,4 @@
-import {
-  TarnwellModel,
-  disposeUnfocusNode,
-  initPageModel,
-  type TwFocusNode,
-} from '../../tarnwell/tarnwell_model';
+import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 
-export class MyGamesModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  dispose(): void {
-    disposeUnfocusNode(this);
-  }
-}
+/** The signed-in game chooser. */
+export class MyGamesModel extends UnfocusPageModel {}

@@ -1,21 +1,4 @@
-import {
-  TarnwellModel,
-  disposeUnfocusNode,
-  initPageModel,
-  type TwFocusNode,
-} from '../../tarnwell/tarnwell_model';
+import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 
-export class MyGamesUnauthModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  dispose(): void {
-    disposeUnfocusNode(this);
-  }
-}
+/** The signed-out game chooser. */
+export class MyGamesUnauthModel extends UnfocusPageModel {}

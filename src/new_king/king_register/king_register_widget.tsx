@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { go } from '../../tarnwell/nav/navigation';
-import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
 import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
@@ -12,7 +12,7 @@ import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { errorText } from '../king_errors';
 import { kingAppBar, kingButtonOptions } from '../king_ui';
-import { KingRegisterModel, PLAYER_NUMBERS } from './king_register_model';
+import { KingRegisterModel } from './king_register_model';
 
 /** Takes the four players' names and creates the game. */
 export function KingRegisterWidget() {

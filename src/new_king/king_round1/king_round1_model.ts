@@ -1,8 +1,8 @@
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingRoundModel } from '../king_round/king_round_model';
+import { KingListModel } from '../king_list/king_list_model';
 
-export class KingRound1Model extends KingRoundModel<KingRound1ComponentModel> {
+export class KingRound1Model extends KingListModel<KingRound1ComponentModel> {
   kingRound1ComponentModels?: TarnwellDynamicModels<KingRound1ComponentModel>;
 
   initState(): void {

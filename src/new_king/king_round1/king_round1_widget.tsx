@@ -1,12 +1,12 @@
 import { KingRound1ComponentWidget } from '../../king_components/score_entry_widget';
 import { negativeGames } from '../king_games';
-import { KingRoundScreen } from '../king_round/king_round_screen';
+import { KingListScreen } from '../king_list/king_list_screen';
 import { KingRound1Model } from './king_round1_model';
 
 /** Negative game 1. */
 export function KingRound1Widget() {
   return (
-    <KingRoundScreen
+    <KingListScreen
       game={negativeGames.KingRound1}
       modelClass={KingRound1Model}
       Row={KingRound1ComponentWidget}

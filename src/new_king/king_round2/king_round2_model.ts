@@ -1,8 +1,8 @@
 import { KingRound2ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingRoundModel } from '../king_round/king_round_model';
+import { KingListModel } from '../king_list/king_list_model';
 
-export class KingRound2Model extends KingRoundModel<KingRound2ComponentModel> {
+export class KingRound2Model extends KingListModel<KingRound2ComponentModel> {
   kingRound2ComponentModels?: TarnwellDynamicModels<KingRound2ComponentModel>;
 
   initState(): void {

@@ -1,8 +1,8 @@
 import { KingRound3ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingRoundModel } from '../king_round/king_round_model';
+import { KingListModel } from '../king_list/king_list_model';
 
-export class KingRound3Model extends KingRoundModel<KingRound3ComponentModel> {
+export class KingRound3Model extends KingListModel<KingRound3ComponentModel> {
   kingRound3ComponentModels?: TarnwellDynamicModels<KingRound3ComponentModel>;
 
   initState(): void {

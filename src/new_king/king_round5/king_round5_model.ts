@@ -1,8 +1,8 @@
 import { KingRound5ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingRoundModel } from '../king_round/king_round_model';
+import { KingListModel } from '../king_list/king_list_model';
 
-export class KingRound5Model extends KingRoundModel<KingRound5ComponentModel> {
+export class KingRound5Model extends KingListModel<KingRound5ComponentModel> {
   kingRound5ComponentModels?: TarnwellDynamicModels<KingRound5ComponentModel>;
 
   initState(): void {

@@ -8,6 +8,11 @@ import { MyGamesUnauthWidget } from '../../general/my_games_unauth/my_games_unau
 import { NewPasswordWidget } from '../../general/new_password/new_password_widget';
 import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
 import { RegisterWidget } from '../../general/register/register_widget';
+import { King2Widget } from '../../king/king2/king2_widget';
+import { King3Widget } from '../../king/king3/king3_widget';
+import { King4Widget } from '../../king/king4/king4_widget';
+import { King5Widget } from '../../king/king5/king5_widget';
+import { King6Widget } from '../../king/king6/king6_widget';
 import { KingWidget } from '../../new_king/king/king_widget';
 import { KingHowToPlayWidget } from '../../new_king/king_how_to_play/king_how_to_play_widget';
 import { KingRegisterWidget } from '../../new_king/king_register/king_register_widget';
@@ -16,7 +21,13 @@ import { KingRound2Widget } from '../../new_king/king_round2/king_round2_widget'
 import { KingRound3Widget } from '../../new_king/king_round3/king_round3_widget';
 import { KingRound4Widget } from '../../new_king/king_round4/king_round4_widget';
 import { KingRound5Widget } from '../../new_king/king_round5/king_round5_widget';
+import { KingParty1Widget } from '../../new_king/king_party1/king_party1_widget';
+import { KingParty2Widget } from '../../new_king/king_party2/king_party2_widget';
+import { KingParty3Widget } from '../../new_king/king_party3/king_party3_widget';
+import { KingParty4Widget } from '../../new_king/king_party4/king_party4_widget';
+import { KingPartySectionWidget } from '../../new_king/king_party_section/king_party_section_widget';
 import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
+import { KingVictoryWidget } from '../../new_king/king_victory/king_victory_widget';
 import { GuestTrackerWidget } from '../../quick_tracker/guest_tracker/guest_tracker_widget';
 import { QuickTrackerWidget } from '../../quick_tracker/quick_tracker/quick_tracker_widget';
 import { QuickTrackerNewWidget } from '../../quick_tracker/quick_tracker_new/quick_tracker_new_widget';
@@ -42,13 +53,13 @@ export const SCREENS: ScreenTable = {
   King: KingWidget,
   KingHowToPlay: KingHowToPlayWidget,
   KingRegister: KingRegisterWidget,
-  King2: temporaryScreen('King2'),
-  King3: temporaryScreen('King3'),
-  King4: temporaryScreen('King4'),
-  King5: temporaryScreen('King5'),
-  King6: temporaryScreen('King6'),
-  KingPartySection: temporaryScreen('KingPartySection'),
-  KingVictory: temporaryScreen('KingVictory'),
+  King2: King2Widget,
+  King3: King3Widget,
+  King4: King4Widget,
+  King5: King5Widget,
+  King6: King6Widget,
+  KingPartySection: KingPartySectionWidget,
+  KingVictory: KingVictoryWidget,
   Onboarding: OnboardingWidget,
   Login: LoginWidget,
   NewPassword: NewPasswordWidget,
@@ -66,9 +77,9 @@ export const SCREENS: ScreenTable = {
   KingRound4: KingRound4Widget,
   KingRound5: KingRound5Widget,
   KingRound6: KingRound6Widget,
-  KingParty1: temporaryScreen('KingParty1'),
-  KingParty2: temporaryScreen('KingParty2'),
-  KingParty3: temporaryScreen('KingParty3'),
-  KingParty4: temporaryScreen('KingParty4'),
+  KingParty1: KingParty1Widget,
+  KingParty2: KingParty2Widget,
+  KingParty3: KingParty3Widget,
+  KingParty4: KingParty4Widget,
   QuickTrackerAdvancedDetails: temporaryScreen('QuickTrackerAdvancedDetails'),
 };

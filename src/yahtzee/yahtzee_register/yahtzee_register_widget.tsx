@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { push } from '../../tarnwell/nav/navigation';
-import { useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
 import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
-import { PLAYER_NUMBERS, YahtzeeRegisterModel } from './yahtzee_register_model';
+import { YahtzeeRegisterModel } from './yahtzee_register_model';
 
 const ADD_BUTTON_SIDE = 50;
 

@@ -1,6 +1,6 @@
-// The screen of one negative game: heading and rule, one score-entry row per
-// player, the standing by totalRounds, "Results" and "Next Game". The six games
-// differ only in the values of their NegativeGame.
+// The screen of one negative game or party: heading (and rule), one
+// score-entry row per player, the standing, "Results" and the forward button.
+// The ten screens differ only in the values of their KingListGame.
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -21,29 +21,30 @@ import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { useBackendRead } from '../../tarnwell/use_backend_read';
-import { countsReachTarget, type NegativeGame } from '../king_games';
+import { countsReachTarget, type KingListGame, type StandingTotal } from '../king_games';
 import {
   currentGameFilter,
   openKingVictoryAction,
   scoreRowsQuery,
+  totalPointsStandingsQuery,
   totalRoundsStandingsQuery,
 } from '../king_queries';
-import { kingAppBar, kingButtonOptions } from '../king_ui';
-import type { KingRoundModel } from './king_round_model';
+import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../king_ui';
+import type { KingListModel } from './king_list_model';
 
 const NAME_FALLBACK = 'Name';
 
-interface KingRoundScreenProps<R extends ScoreEntryComponentModel> {
-  game: NegativeGame;
-  modelClass: new () => KingRoundModel<R>;
+interface KingListScreenProps<R extends ScoreEntryComponentModel> {
+  game: KingListGame;
+  modelClass: new () => KingListModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
 }
 
-export function KingRoundScreen<R extends ScoreEntryComponentModel>({
+export function KingListScreen<R extends ScoreEntryComponentModel>({
   game,
   modelClass,
   Row,
-}: KingRoundScreenProps<R>) {
+}: KingListScreenProps<R>) {
   const appState = useTwAppState();
   const model = useCreateModel(modelClass);
   const setState = useSafeSetState();
@@ -60,11 +61,8 @@ export function KingRoundScreen<R extends ScoreEntryComponentModel>({
   return (
     <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={body} testID={`${route}-heading`}>
-          <Text style={override(body, { color: theme.primary, fontWeight: '700' })}>{game.heading}</Text>
-          {game.rule}
-        </Text>
-        <Divider theme={theme} />
+        <KingHeadingLine heading={game.heading} rule={game.rule} theme={theme} testID={`${route}-heading`} />
+        <KingDivider theme={theme} />
         <View style={styles.headerRow}>
           <View style={styles.headerBlock}>
             <Text
@@ -87,14 +85,14 @@ export function KingRoundScreen<R extends ScoreEntryComponentModel>({
             theme={theme}
           />
         </ScoreEntryFocusScope>
-        <Divider theme={theme} />
+        <KingDivider theme={theme} />
         <Text style={[semibold, styles.standingTitle]}>Current Standing</Text>
         <View style={styles.standingLine}>
           <View style={styles.position} />
           <Text style={[body, styles.standingName]} />
           <Text style={body}>Total Points</Text>
         </View>
-        <Standing route={route} gameId={gameId} theme={theme} />
+        <Standing route={route} total={game.standingTotal} gameId={gameId} theme={theme} />
         <View style={styles.buttons}>
           <View style={styles.half}>
             <TwButtonWidget
@@ -105,16 +103,12 @@ export function KingRoundScreen<R extends ScoreEntryComponentModel>({
             />
           </View>
           <View style={styles.half}>
-            <NextGame game={game} gameId={gameId} theme={theme} />
+            <Forward game={game} gameId={gameId} theme={theme} />
           </View>
         </View>
       </ScrollView>
     </TwScaffold>
   );
-}
-
-function Divider({ theme }: { theme: TarnwellTheme }) {
-  return <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />;
 }
 
 function Spinner({ theme, testID }: { theme: TarnwellTheme; testID: string }) {
@@ -137,9 +131,9 @@ function RowList<R extends ScoreEntryComponentModel>({
   refresh,
   theme,
 }: {
-  game: NegativeGame;
+  game: KingListGame;
   gameId: number;
-  model: KingRoundModel<R>;
+  model: KingListModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
   build: object;
   refresh: () => void;
@@ -170,9 +164,24 @@ function RowList<R extends ScoreEntryComponentModel>({
   );
 }
 
-function Standing({ route, gameId, theme }: { route: string; gameId: number; theme: TarnwellTheme }) {
+const STANDINGS_QUERY = {
+  totalRounds: totalRoundsStandingsQuery,
+  totalPoints: totalPointsStandingsQuery,
+} as const;
+
+function Standing({
+  route,
+  total,
+  gameId,
+  theme,
+}: {
+  route: string;
+  total: StandingTotal;
+  gameId: number;
+  theme: TarnwellTheme;
+}) {
   const { data: players } = useBackendRead(() =>
-    new KingPlayersTable().queryRows(totalRoundsStandingsQuery(gameId)),
+    new KingPlayersTable().queryRows(STANDINGS_QUERY[total](gameId)),
   );
   if (players === undefined) return <Spinner theme={theme} testID={`${route}-standing-loading`} />;
   const body = theme.bodyMedium;
@@ -182,14 +191,14 @@ function Standing({ route, gameId, theme }: { route: string; gameId: number; the
         <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
           <Text style={[body, styles.position]}>{String(index + 1)}</Text>
           <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
-          <Text style={body}>{String(player.totalRounds ?? 0)}</Text>
+          <Text style={body}>{String(player[total] ?? 0)}</Text>
         </View>
       ))}
     </View>
   );
 }
 
-function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number; theme: TarnwellTheme }) {
+function Forward({ game, gameId, theme }: { game: KingListGame; gameId: number; theme: TarnwellTheme }) {
   const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(currentGameFilter(gameId)));
   if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-next-loading`} />;
   const open = countsReachTarget(
@@ -198,7 +207,7 @@ function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number;
   );
   return (
     <TwButtonWidget
-      text="Next Game"
+      text={game.forwardLabel}
       testID={`${game.route}-next`}
       options={kingButtonOptions(theme, true)}
       onPressed={open ? async () => push(game.nextRoute) : null}
@@ -209,10 +218,6 @@ function NextGame({ game, gameId, theme }: { game: NegativeGame; gameId: number;
 const styles = StyleSheet.create({
   column: {
     padding: 16,
-  },
-  divider: {
-    height: 1,
-    marginVertical: 8,
   },
   headerRow: {
     flexDirection: 'row',

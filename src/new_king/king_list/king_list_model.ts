@@ -1,4 +1,4 @@
-// Page model shared by the six negative-game screens: the tap-outside focus
+// Page model shared by the negative-game and party screens: the tap-outside focus
 // node and the keyed models of the screen's score-entry rows.
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
 import {
@@ -8,7 +8,7 @@ import {
   type TwFocusNode,
 } from '../../tarnwell/tarnwell_model';
 
-export abstract class KingRoundModel<R extends ScoreEntryComponentModel> extends TarnwellModel {
+export abstract class KingListModel<R extends ScoreEntryComponentModel> extends TarnwellModel {
   tapOutsideFocus?: TwFocusNode;
 
   constructor() {

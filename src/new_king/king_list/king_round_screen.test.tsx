@@ -1,13 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
-import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
+import { KingPlayersTable } from '../../backend/supabase/database';
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
 import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
-  openApp,
+  openListScreen,
+  playerNamed,
   press,
   registeredGame,
   resetSession,
@@ -25,16 +26,6 @@ jest.setTimeout(30000);
 beforeAll(setUpBackend);
 afterEach(resetSession);
 
-const byName = (players: KingPlayersRow[], name: string) => players.find((p) => p.name === name)!;
-
-async function openGame(n: number): Promise<void> {
-  await openApp(`/kinground${n}`, `KingRound${n}-screen`);
-  await screen.findByTestId(`KingRound${n}-rows`, {}, SCREEN_TIMEOUT);
-  await screen.findByTestId(`KingRound${n}-standing`, {}, SCREEN_TIMEOUT);
-  await screen.findByTestId(`KingRound${n}-next`, {}, SCREEN_TIMEOUT);
-  await waitFor(() => expect(screen.queryAllByTestId(/-row-loading-/)).toHaveLength(0), SCREEN_TIMEOUT);
-}
-
 /** Lets the debounce delay pass on fake timers, then waits for the saves on real ones. */
 async function passDebounce(ms = SCORE_ENTRY_DEBOUNCE_MS): Promise<void> {
   await act(async () => {
@@ -46,7 +37,7 @@ async function passDebounce(ms = SCORE_ENTRY_DEBOUNCE_MS): Promise<void> {
 test('game 1 lists the players by name with their stored counts, the standing and a closed "Next Game"', async () => {
   await signIn();
   const { players } = await registeredGame(['Dana', 'Ann', '', 'Carl']);
-  await openGame(1);
+  await openListScreen('KingRound1');
 
   expect(textOf('KingRound1-heading')).toBe('Game 1 - Avoid winning a hand');
   expect(textOf('KingRound1-count-header')).toBe('# of Hands');
@@ -65,12 +56,12 @@ test('game 1 lists the players by name with their stored counts, the standing an
 test('entries in two rows within the delay both save, each row keeps its text, and the screen reads again', async () => {
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  const [ann, bea, cid, dov] = ['Ann', 'Bea', 'Cid', 'Dov'].map((name) => byName(players, name));
+  const [ann, bea, cid, dov] = ['Ann', 'Bea', 'Cid', 'Dov'].map((name) => playerNamed(players, name));
   await storeCounts('1', [
     [cid, 4],
     [dov, 3],
   ]);
-  await openGame(1);
+  await openListScreen('KingRound1');
   expect(screen.getByTestId('KingRound1-next')).toBeDisabled();
 
   jest.useFakeTimers();
@@ -108,9 +99,9 @@ test('entries in two rows within the delay both save, each row keeps its text, a
 test('text that is no whole number saves nothing and a cleared field keeps the stored count', async () => {
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  const ann = byName(players, 'Ann');
+  const ann = playerNamed(players, 'Ann');
   const update = jest.spyOn(KingPlayersTable.prototype, 'update');
-  await openGame(1);
+  await openListScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '2.5');
@@ -126,11 +117,11 @@ test('text that is no whole number saves nothing and a cleared field keeps the s
 test('a failed save says the count was not saved, keeps the text, and the next edit saves it', async () => {
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  const ann = byName(players, 'Ann');
+  const ann = playerNamed(players, 'Ann');
   const update = jest
     .spyOn(KingPlayersTable.prototype, 'update')
     .mockRejectedValueOnce(new Error('Network request failed'));
-  await openGame(1);
+  await openListScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '6');
@@ -149,9 +140,9 @@ test('a failed save says the count was not saved, keeps the text, and the next e
 test('a save that changes no row says so', async () => {
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  const ann = byName(players, 'Ann');
+  const ann = playerNamed(players, 'Ann');
   jest.spyOn(KingPlayersTable.prototype, 'update').mockResolvedValueOnce([]);
-  await openGame(1);
+  await openListScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '3');
@@ -174,7 +165,7 @@ test.each<[string, number, (number | null)[], boolean]>([
     String(n),
     players.map((p, i) => [p, counts[i]]),
   );
-  await openGame(n);
+  await openListScreen(`KingRound${n}`);
   if (open) expect(screen.getByTestId(`KingRound${n}-next`)).toBeEnabled();
   else expect(screen.getByTestId(`KingRound${n}-next`)).toBeDisabled();
 });
@@ -186,7 +177,7 @@ test('games 2 to 6 give rows the stored name unchanged, and game 6 leads to the 
     '6',
     players.map((p, i) => [p, i < 2 ? 1 : 0]),
   );
-  await openGame(6);
+  await openListScreen('KingRound6');
   expect(textOf('KingRound6-heading')).toBe('Game 6 - Avoid winning the last two hands');
   expect(textOf('KingRound6-count-header')).toBe('Last Two\nHands');
   expect(screen.getAllByTestId(/^KingRound6-name-/).map((n) => n.props.children)).toEqual([
@@ -207,7 +198,7 @@ test('games 2 to 6 give rows the stored name unchanged, and game 6 leads to the 
 test('"Results" opens the final result', async () => {
   await signIn();
   await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  await openGame(3);
+  await openListScreen('KingRound3');
   await press('KingRound3-results');
   expect(stackNames()).toEqual(['KingRound3', 'KingVictory']);
 });
@@ -217,7 +208,7 @@ test('a game without players shows empty lists and a closed "Next Game"; "Result
   const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   // A game id with no player rows of its own.
   TwAppState.instance.setCurrentKingGame(game + 1000);
-  await openGame(2);
+  await openListScreen('KingRound2');
   expect(screen.queryAllByTestId(/^KingRound2-row-/)).toHaveLength(0);
   expect(screen.queryAllByTestId(/^KingRound2-standing-\d$/)).toHaveLength(0);
   expect(screen.getByTestId('KingRound2-next')).toBeDisabled();
@@ -228,9 +219,9 @@ test('a game without players shows empty lists and a closed "Next Game"; "Result
 test('leaving a game releases its row models; a save still pending is written, and the screen opened anew shows it', async () => {
   await signIn();
   const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  const [ann, bea] = [byName(players, 'Ann'), byName(players, 'Bea')];
+  const [ann, bea] = [playerNamed(players, 'Ann'), playerNamed(players, 'Bea')];
   const released = jest.spyOn(KingRound1ComponentModel.prototype, 'dispose');
-  await openGame(1);
+  await openListScreen('KingRound1');
 
   type(`KingRound1-entry-${ann.id}`, '7');
   await press('back-arrow');

@@ -1,0 +1,15 @@
+import { KingParty2ComponentModel } from '../../king_components/score_entry_model';
+import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
+import { KingListModel } from '../king_list/king_list_model';
+
+export class KingParty2Model extends KingListModel<KingParty2ComponentModel> {
+  kingParty2ComponentModels?: TarnwellDynamicModels<KingParty2ComponentModel>;
+
+  initState(): void {
+    this.kingParty2ComponentModels = new TarnwellDynamicModels(() => new KingParty2ComponentModel());
+  }
+
+  get componentModels(): TarnwellDynamicModels<KingParty2ComponentModel> {
+    return this.kingParty2ComponentModels!;
+  }
+}

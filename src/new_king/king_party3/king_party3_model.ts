@@ -1,0 +1,15 @@
+import { KingParty3ComponentModel } from '../../king_components/score_entry_model';
+import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
+import { KingListModel } from '../king_list/king_list_model';
+
+export class KingParty3Model extends KingListModel<KingParty3ComponentModel> {
+  kingParty3ComponentModels?: TarnwellDynamicModels<KingParty3ComponentModel>;
+
+  initState(): void {
+    this.kingParty3ComponentModels = new TarnwellDynamicModels(() => new KingParty3ComponentModel());
+  }
+
+  get componentModels(): TarnwellDynamicModels<KingParty3ComponentModel> {
+    return this.kingParty3ComponentModels!;
+  }
+}
