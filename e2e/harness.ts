@@ -4,6 +4,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveWeb } from '../scripts/serve_web';
 
@@ -211,4 +212,21 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * One stack and one phone page for a journey file: started before its tests, stopped after them.
+ * Read `stack` and `phone` inside the tests.
+ */
+export function phoneJourney(): { stack: Stack; phone: PhonePage } {
+  const journey = {} as { stack: Stack; phone: PhonePage };
+  before(async () => {
+    journey.stack = await startStack();
+    journey.phone = await newPhonePage(journey.stack);
+  });
+  after(async () => {
+    await journey.phone?.close();
+    await journey.stack?.stop();
+  });
+  return journey;
 }

@@ -1,37 +1,19 @@
 // Journey: the four earlier quick-tracker screens, each opened by its path, with their main actions.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  newPhonePage,
-  openAt,
-  pathOf as path,
-  shot,
-  shown,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness';
+import { openAt, pathOf as path, phoneJourney, shot, shown } from './harness';
 
-let stack: Stack;
-let phone: PhonePage;
+const journey = phoneJourney();
 
-before(async () => {
-  stack = await startStack();
-  phone = await newPhonePage(stack);
-});
-after(async () => {
-  await phone?.close();
-  await stack?.stop();
-});
-
-const open = (page: Page, location: string, screen: string) => openAt(page, stack.baseUrl, location, screen);
+const open = (page: Page, location: string, screen: string) =>
+  openAt(page, journey.stack.baseUrl, location, screen);
 
 const isChosen = async (page: Page, testID: string) =>
   (await shown(page, testID).getAttribute('aria-checked')) === 'true';
 
 test('"/quickTrackerNew": both player rows stay, rounds come with the advanced kind, "Generate" goes to its tracker', async () => {
-  const { page } = phone;
+  const { page } = journey.phone;
   await open(page, '/quickTrackerNew', 'quick-tracker-new-screen');
   await shot(page, 'prototypes-01-quick-tracker-new');
   assert.equal(await shown(page, 'quick-tracker-new-rounds').count(), 0);
@@ -45,11 +27,11 @@ test('"/quickTrackerNew": both player rows stay, rounds come with the advanced k
   await shown(page, 'quick-tracker-new-generate').click();
   await page.getByTestId('route-AdvancedTracker').waitFor();
   assert.equal(path(page), '/advancedTracker');
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual(journey.phone.errors, []);
 });
 
 test('"/guestTracker": "Generate" pushes the grid and back keeps the texts; the person icon goes to login', async () => {
-  const { page } = phone;
+  const { page } = journey.phone;
   await open(page, '/guestTracker', 'guest-tracker-screen');
   await shown(page, 'guest-tracker-name').fill('Backgammon');
   await shown(page, 'guest-tracker-players-1').fill('2');
@@ -66,11 +48,11 @@ test('"/guestTracker": "Generate" pushes the grid and back keeps the texts; the 
   await page.getByTestId('login-screen').waitFor();
   assert.equal(path(page), '/login');
   assert.equal(await page.getByTestId('guest-tracker-screen').count(), 0);
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual(journey.phone.errors, []);
 });
 
 test('"/quickTracker": the options change nothing else; the grid is blank and leads to the scoreboard', async () => {
-  const { page } = phone;
+  const { page } = journey.phone;
   await open(page, '/quickTracker', 'quick-tracker-screen');
   await shot(page, 'prototypes-04-quick-tracker');
   for (const id of ['quick-tracker-add-totals-Yes', 'quick-tracker-standard-points-Yes']) {
@@ -88,11 +70,11 @@ test('"/quickTracker": the options change nothing else; the grid is blank and le
   await shown(page, 'quick-tracker-name').fill('Yatzy night');
   await shown(page, 'quick-tracker-players').fill('four');
 
-  const from = phone.consoleLines.length;
+  const from = journey.phone.consoleLines.length;
   await shown(page, 'quick-tracker-add-profiles').click();
   await page.waitForTimeout(200);
   assert.deepEqual(
-    phone.consoleLines.slice(from).filter((line) => line.startsWith('IconButton')),
+    journey.phone.consoleLines.slice(from).filter((line) => line.startsWith('IconButton')),
     ['IconButton pressed ...'],
   );
   await shot(page, 'prototypes-05-quick-tracker-chosen');
@@ -111,14 +93,14 @@ test('"/quickTracker": the options change nothing else; the grid is blank and le
   await shown(page, 'quick-tracker-results-scoreboard').click();
   await page.getByTestId('route-QuickTrackerScoreboardUnitary').waitFor();
   assert.equal(path(page), '/quickTrackerScoreboardUnitary');
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual(journey.phone.errors, []);
 });
 
 test('"/quickTrackerResults" alone: its back arrow goes to "/"', async () => {
-  const { page } = phone;
+  const { page } = journey.phone;
   await open(page, '/quickTrackerResults', 'quick-tracker-results-screen');
   await shown(page, 'back-arrow').click();
   await page.getByTestId('choice-Onboarding').waitFor();
   assert.equal(path(page), '/');
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual(journey.phone.errors, []);
 });

@@ -1,40 +1,21 @@
 // Journey: the Yahtzee menu, its rules and its player form, each opened by its path.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  newPhonePage,
-  openAt,
-  pathOf as path,
-  shot,
-  shown,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness';
+import { test } from 'node:test';
+import { openAt, pathOf as path, phoneJourney, shot, shown } from './harness';
 
-let stack: Stack;
-let phone: PhonePage;
-
-before(async () => {
-  stack = await startStack();
-  phone = await newPhonePage(stack);
-});
-after(async () => {
-  await phone?.close();
-  await stack?.stop();
-});
+const journey = phoneJourney();
 
 /** The console lines `line` written while `run` ran. */
 async function linesDuring(line: string, run: () => Promise<void>): Promise<number> {
-  const from = phone.consoleLines.length;
+  const from = journey.phone.consoleLines.length;
   await run();
-  await phone.page.waitForTimeout(200);
-  return phone.consoleLines.slice(from).filter((text) => text === line).length;
+  await journey.phone.page.waitForTimeout(200);
+  return journey.phone.consoleLines.slice(from).filter((text) => text === line).length;
 }
 
 test('the menu: picture and three buttons; "Game Review" only writes its line; the rules scroll', async () => {
-  const { page } = phone;
-  await openAt(page, stack.baseUrl, '/yahtzee', 'yahtzee-screen');
+  const { page } = journey.phone;
+  await openAt(page, journey.stack.baseUrl, '/yahtzee', 'yahtzee-screen');
   await shot(page, 'yahtzee-01-menu');
   const picture = (await shown(page, 'yahtzee-dice').boundingBox())!;
   assert.equal(Math.round(picture.height), 200);
@@ -75,12 +56,12 @@ test('the menu: picture and three buttons; "Game Review" only writes its line; t
   await shown(page, 'back-arrow').click();
   await page.getByTestId('choice-Onboarding').waitFor();
   assert.equal(path(page), '/');
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual(journey.phone.errors, []);
 });
 
 test('the player form: names kept over a visit to the home page, add buttons write their line', async () => {
-  const { page } = phone;
-  await openAt(page, stack.baseUrl, '/yahtzee', 'yahtzee-screen');
+  const { page } = journey.phone;
+  await openAt(page, journey.stack.baseUrl, '/yahtzee', 'yahtzee-screen');
   await shown(page, 'yahtzee-start-register').click();
   await page.getByTestId('yahtzee-register-screen').waitFor();
   assert.equal(path(page), '/yahtzeeRegister');
@@ -110,5 +91,5 @@ test('the player form: names kept over a visit to the home page, add buttons wri
   await shown(page, 'yahtzee-start-register').click();
   await shown(page, 'yahtzee-register-screen').waitFor();
   assert.equal(await shown(page, 'yahtzee-register-player-1').inputValue(), '');
-  assert.deepEqual(phone.errors, []);
+  assert.deepEqual(journey.phone.errors, []);
 });

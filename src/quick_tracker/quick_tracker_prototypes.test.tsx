@@ -4,24 +4,11 @@ import { TwAppState } from '../app_state';
 import { AdvancedQuickGameStruct, GameStruct } from '../backend/schema/structs';
 import { push } from '../tarnwell/nav/navigation';
 import { openApp, press, stackNames, type } from '../testing/app_test_support';
-import {
-  consoleLinesDuring,
-  pressAndSettle,
-  resetSession,
-  settled,
-  setUpBackend,
-} from '../testing/screen_session';
+import { consoleLinesDuring, pressAndSettle, settled, screenSessionHooks } from '../testing/screen_session';
 import { QuickTrackerModel } from './quick_tracker/quick_tracker_model';
 
 jest.setTimeout(30000);
-beforeAll(async () => {
-  await setUpBackend();
-  await TwAppState.instance.initializePersistedState();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetSession();
-});
+screenSessionHooks();
 
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;

@@ -3,6 +3,7 @@
 // the pages finish their transitions inside act.
 import { act } from '@testing-library/react-native';
 
+import { TwAppState } from '../app_state';
 import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend } from '../backend/supabase/testing';
 import { CLOSE_TRANSITION_MS } from '../tarnwell/nav/transitions';
@@ -17,6 +18,21 @@ export async function setUpBackend(): Promise<void> {
 export async function resetSession(): Promise<void> {
   await Supalink.client.auth.signOut();
   snackBarQueue.clear();
+}
+
+/**
+ * The hooks of a screen-test file: the backend and the persisted app state loaded once, and every
+ * test leaving no mock and no session behind.
+ */
+export function screenSessionHooks(): void {
+  beforeAll(async () => {
+    await setUpBackend();
+    await TwAppState.instance.initializePersistedState();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await resetSession();
+  });
 }
 
 /** Lets the pages that open or close finish their transitions, inside act. */

@@ -2,27 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { TwAppState } from '../app_state';
 import { safePop } from '../tarnwell/nav/navigation';
-import {
-  consoleLinesDuring,
-  pressAndSettle,
-  resetSession,
-  settled,
-  setUpBackend,
-} from '../testing/screen_session';
+import { consoleLinesDuring, pressAndSettle, settled, screenSessionHooks } from '../testing/screen_session';
 import { openApp, press, stackNames, type } from '../testing/app_test_support';
 import { YahtzeeHowToPlayModel } from './yahtzee_how_to_play/yahtzee_how_to_play_model';
 import { YAHTZEE_RULES } from './yahtzee_how_to_play/yahtzee_how_to_play_widget';
 import { YahtzeeRegisterModel } from './yahtzee_register/yahtzee_register_model';
 
 jest.setTimeout(30000);
-beforeAll(async () => {
-  await setUpBackend();
-  await TwAppState.instance.initializePersistedState();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetSession();
-});
+screenSessionHooks();
 
 const PLAYERS = [1, 2, 3, 4] as const;
 const playerField = (n: number) => screen.getByTestId(`yahtzee-register-player-${n}`);
