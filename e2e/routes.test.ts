@@ -53,14 +53,7 @@ const ROUTES: [name: string, path: string][] = [
  * are merged. Take a route off once its screen is in; with the list empty every route is held to
  * its real screen.
  */
-const ROUTES_STILL_PLACEHOLDER: readonly string[] = [
-  'QuickTrackerScoreboardUnitary',
-  'UnitaryTracker',
-  'AdvancedTracker',
-  'QuickTrackerNewGuest',
-  'QuickTrackerScoreboardAdvanced',
-  'QuickTrackerAdvancedDetails',
-];
+const ROUTES_STILL_PLACEHOLDER: readonly string[] = [];
 
 let stack: Stack;
 let phone: PhonePage;

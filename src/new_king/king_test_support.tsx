@@ -1,7 +1,6 @@
 // Test support for the King screens: the whole app at a location, signed in
 // against the local backend that Jest starts for the run.
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TwAppState } from '../app_state';
 import { KingGameTable, KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
@@ -14,7 +13,7 @@ import { KingRegisterModel } from './king_register/king_register_model';
 
 import { openApp } from '../testing/app_test_support';
 
-export { openApp, press, snackBarText, stackNames, type } from '../testing/app_test_support';
+export { openApp, press, snackBarText, stackNames, textOf, type } from '../testing/app_test_support';
 
 export const SCREEN_TIMEOUT = { timeout: 8000 };
 
@@ -64,15 +63,6 @@ export async function storeCounts(column: string, counts: [row: KingPlayersRow, 
       matchingRows: (q) => q.eq('id', row.id),
     });
   }
-}
-
-function textWithin(node: ReactTestInstance | string): string {
-  return typeof node === 'string' ? node : node.children.map(textWithin).join('');
-}
-
-/** All text drawn inside the element `testID`. */
-export function textOf(testID: string): string {
-  return textWithin(screen.getByTestId(testID));
 }
 
 /** A game of the signed-in user with exactly these players (any number), made current; gives its rows by id. */

@@ -1,6 +1,7 @@
 // Screen-test helpers shared by every area: the whole app at a location, and
 // the few interactions the tests repeat.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../main';
 import { navigationRef } from '../tarnwell/nav/navigation';
@@ -34,4 +35,13 @@ export function type(testID: string, text: string): void {
 export function snackBarText(): string | null {
   const current = snackBarQueue.current();
   return current ? String(current.content) : null;
+}
+
+function textWithin(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textWithin).join('');
+}
+
+/** All text drawn inside the element `testID`. */
+export function textOf(testID: string): string {
+  return textWithin(screen.getByTestId(testID));
 }

@@ -10,8 +10,9 @@ import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
-import { FormRow, HintedField } from '../prototype_form';
+import { PlaceholderAddButton, backArrowAppBar } from '../../tarnwell/tw_standard_look';
+import { TrackerFormRow, trackerButtonOptions } from '../../final_quick_tracker_guest/quick_tracker_ui';
+import { HintedField } from '../prototype_form';
 import { POINTS_KINDS, POINTS_OPTIONS, QuickTrackerModel, YES_NO } from './quick_tracker_model';
 
 /**
@@ -32,7 +33,7 @@ export function QuickTrackerWidget() {
     options: readonly string[],
     id: string,
   ) => (
-    <FormRow label={label}>
+    <TrackerFormRow label={label}>
       <View style={styles.radioBox}>
         <TarnwellRadioButton
           options={options}
@@ -43,7 +44,7 @@ export function QuickTrackerWidget() {
           testID={`quick-tracker-${id}`}
         />
       </View>
-    </FormRow>
+    </TrackerFormRow>
   );
 
   return (
@@ -53,23 +54,23 @@ export function QuickTrackerWidget() {
       testID="quick-tracker-screen"
     >
       <ScrollView contentContainerStyle={styles.column}>
-        <FormRow label="Name of Game">
+        <TrackerFormRow label="Name of Game">
           <HintedField field={model.field(1)} hint="Name of game" testID="quick-tracker-name" />
-        </FormRow>
-        <FormRow label="Number of Players">
+        </TrackerFormRow>
+        <TrackerFormRow label="Number of Players">
           <HintedField
             field={model.field(2)}
             hint="Number of players"
             numeric
             testID="quick-tracker-players"
           />
-        </FormRow>
-        <FormRow label="Number of Rounds">
+        </TrackerFormRow>
+        <TrackerFormRow label="Number of Rounds">
           <HintedField field={model.field(3)} hint="Number of rounds" numeric testID="quick-tracker-rounds" />
-        </FormRow>
+        </TrackerFormRow>
         {radioRow('Add Totals', model.addTotalsController(), YES_NO, 'add-totals')}
         {radioRow('Standard Points', model.standardPointsController(), YES_NO, 'standard-points')}
-        <FormRow label="Points">
+        <TrackerFormRow label="Points">
           <TarnwellDropDown
             controller={model.pointsController()}
             hintText="Please select..."
@@ -79,7 +80,7 @@ export function QuickTrackerWidget() {
             style={styles.dropDown}
             testID="quick-tracker-points"
           />
-        </FormRow>
+        </TrackerFormRow>
         {radioRow('Type of Points', model.typeOfPointsController(), POINTS_KINDS, 'type-of-points')}
         <View style={styles.addRow}>
           <Text style={theme.bodyMedium}>Add Player Profiles</Text>
@@ -88,7 +89,7 @@ export function QuickTrackerWidget() {
         <TwButtonWidget
           text="Generate"
           testID="quick-tracker-generate"
-          options={filledButtonOptions(theme)}
+          options={trackerButtonOptions(theme)}
           onPressed={async () => push('QuickTrackerResults')}
         />
       </ScrollView>
@@ -99,6 +100,7 @@ export function QuickTrackerWidget() {
 const styles = StyleSheet.create({
   column: {
     padding: 16,
+    gap: 16,
   },
   radioBox: {
     height: 50,
@@ -111,6 +113,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 16,
   },
 });

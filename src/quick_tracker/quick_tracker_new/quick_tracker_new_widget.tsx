@@ -3,7 +3,8 @@ import { go } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar } from '../../tarnwell/tw_standard_look';
-import { ADVANCED_TRACKER, PrototypeSetupForm } from '../prototype_form';
+import { ADVANCED_TRACKER } from '../../final_quick_tracker_guest/quick_game_rules';
+import { PrototypeSetupForm } from '../prototype_form';
 import { QuickTrackerNewModel } from './quick_tracker_new_model';
 
 /**

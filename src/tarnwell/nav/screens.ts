@@ -28,6 +28,12 @@ import { KingParty4Widget } from '../../new_king/king_party4/king_party4_widget'
 import { KingPartySectionWidget } from '../../new_king/king_party_section/king_party_section_widget';
 import { KingRound6Widget } from '../../new_king/king_round6/king_round6_widget';
 import { KingVictoryWidget } from '../../new_king/king_victory/king_victory_widget';
+import { AdvancedTrackerWidget } from '../../final_quick_tracker_guest/advanced_tracker/advanced_tracker_widget';
+import { QuickTrackerAdvancedDetailsWidget } from '../../final_quick_tracker_guest/quick_tracker_advanced_details/quick_tracker_advanced_details_widget';
+import { QuickTrackerNewGuestWidget } from '../../final_quick_tracker_guest/quick_tracker_new_guest/quick_tracker_new_guest_widget';
+import { QuickTrackerScoreboardAdvancedWidget } from '../../final_quick_tracker_guest/quick_tracker_scoreboard_advanced/quick_tracker_scoreboard_advanced_widget';
+import { QuickTrackerScoreboardUnitaryWidget } from '../../final_quick_tracker_guest/quick_tracker_scoreboard_unitary/quick_tracker_scoreboard_unitary_widget';
+import { UnitaryTrackerWidget } from '../../final_quick_tracker_guest/unitary_tracker/unitary_tracker_widget';
 import { GuestTrackerWidget } from '../../quick_tracker/guest_tracker/guest_tracker_widget';
 import { QuickTrackerWidget } from '../../quick_tracker/quick_tracker/quick_tracker_widget';
 import { QuickTrackerNewWidget } from '../../quick_tracker/quick_tracker_new/quick_tracker_new_widget';
@@ -36,7 +42,6 @@ import { YahtzeeWidget } from '../../yahtzee/yahtzee/yahtzee_widget';
 import { YahtzeeHowToPlayWidget } from '../../yahtzee/yahtzee_how_to_play/yahtzee_how_to_play_widget';
 import { YahtzeeRegisterWidget } from '../../yahtzee/yahtzee_register/yahtzee_register_widget';
 import type { RouteName } from './routes';
-import { temporaryScreen } from './temporary_screen';
 
 /** "/" chooses between two of these by the sign-in state, so it has no entry of its own. */
 export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ComponentType>>;
@@ -46,7 +51,7 @@ export const SCREENS: ScreenTable = {
   MyGames: MyGamesWidget,
   QuickTracker: QuickTrackerWidget,
   QuickTrackerResults: QuickTrackerResultsWidget,
-  QuickTrackerScoreboardUnitary: temporaryScreen('QuickTrackerScoreboardUnitary'),
+  QuickTrackerScoreboardUnitary: QuickTrackerScoreboardUnitaryWidget,
   Yahtzee: YahtzeeWidget,
   YahtzeeHowToPlay: YahtzeeHowToPlayWidget,
   YahtzeeRegister: YahtzeeRegisterWidget,
@@ -67,10 +72,10 @@ export const SCREENS: ScreenTable = {
   MyGamesUnauth: MyGamesUnauthWidget,
   GuestTracker: GuestTrackerWidget,
   QuickTrackerNew: QuickTrackerNewWidget,
-  UnitaryTracker: temporaryScreen('UnitaryTracker'),
-  AdvancedTracker: temporaryScreen('AdvancedTracker'),
-  QuickTrackerNewGuest: temporaryScreen('QuickTrackerNewGuest'),
-  QuickTrackerScoreboardAdvanced: temporaryScreen('QuickTrackerScoreboardAdvanced'),
+  UnitaryTracker: UnitaryTrackerWidget,
+  AdvancedTracker: AdvancedTrackerWidget,
+  QuickTrackerNewGuest: QuickTrackerNewGuestWidget,
+  QuickTrackerScoreboardAdvanced: QuickTrackerScoreboardAdvancedWidget,
   KingRound1: KingRound1Widget,
   KingRound2: KingRound2Widget,
   KingRound3: KingRound3Widget,
@@ -81,5 +86,5 @@ export const SCREENS: ScreenTable = {
   KingParty2: KingParty2Widget,
   KingParty3: KingParty3Widget,
   KingParty4: KingParty4Widget,
-  QuickTrackerAdvancedDetails: temporaryScreen('QuickTrackerAdvancedDetails'),
+  QuickTrackerAdvancedDetails: QuickTrackerAdvancedDetailsWidget,
 };

@@ -1,0 +1,4 @@
+import { PlayerNameModel } from '../player_name_model';
+
+/** The unitary tracker's rename sheet. */
+export class AddPlayerNameGuestModel extends PlayerNameModel {}

@@ -1,0 +1,4 @@
+import type { AdvancedPlayerProfilesStruct } from '../../backend/schema/structs';
+import { RankedPlayersModel } from '../scoreboard_model';
+
+export class QuickTrackerScoreboardAdvancedModel extends RankedPlayersModel<AdvancedPlayerProfilesStruct> {}

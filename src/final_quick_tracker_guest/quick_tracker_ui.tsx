@@ -1,0 +1,95 @@
+// Look shared by the quick-tracker screens: the text buttons and the castle
+// icon that the scoreboards and the details table show to signed-in users.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { loggedIn } from '../auth/supabase_auth/auth_util';
+import { override, useTarnwellTheme, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
+import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
+
+/** A quick tracker's text button, filled in the primary colour or in `color`. */
+export function trackerButtonOptions(theme: TarnwellTheme, color?: string): TwButtonOptions {
+  return new TwButtonOptions({
+    textStyle: override(theme.titleSmall, { color: '#FFFFFF', fontSize: 14, fontWeight: '500' }),
+    padding: { start: 24, top: 0, end: 24, bottom: 0 },
+    color: color ?? theme.primary,
+    borderRadius: { topLeft: 25, topRight: 4, bottomLeft: 4, bottomRight: 25 },
+    outline: { color: 'transparent', width: 1 },
+  });
+}
+
+/** The outlined look of the quick trackers' text fields: primary outline, radius 2, theme text styles. */
+export function trackerFieldLook(theme: TarnwellTheme) {
+  return {
+    hintStyle: theme.labelMedium,
+    textStyle: theme.bodyMedium,
+    outlineColor: theme.primary,
+    focusedOutlineColor: theme.primary,
+    errorColor: theme.error,
+    borderRadius: 2,
+  } as const;
+}
+
+/** A row of the setup forms: the label on the left half, its input on the right half. */
+export function TrackerFormRow({ label, children }: { label: string; children: ReactNode }) {
+  const theme = useTarnwellTheme();
+  return (
+    <View style={formRowStyles.row}>
+      <View style={formRowStyles.half}>
+        <Text style={theme.bodyMedium}>{label}</Text>
+      </View>
+      <View style={formRowStyles.half}>{children}</View>
+    </View>
+  );
+}
+
+const formRowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  half: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+});
+
+/** The white castle at the end of the title row, only while a user is signed in; it does nothing. */
+export function SignedInCastle({ testID }: { testID: string }) {
+  if (!loggedIn()) return null;
+  return (
+    <View testID={testID}>
+      <MaterialCommunityIcons name="castle" size={24} color="#FFFFFF" />
+    </View>
+  );
+}
+
+/** Layout the tracker screens share: the padded column, a player's line, the button row. */
+export const trackerLayout = StyleSheet.create({
+  column: {
+    padding: 16,
+    gap: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  /** A player's name at the start of the line, at most 150 wide. */
+  name: {
+    flexShrink: 1,
+    maxWidth: 150,
+    alignItems: 'flex-start',
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 16,
+  },
+  half: {
+    flex: 1,
+  },
+});
