@@ -5,8 +5,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { loggedIn } from '../auth/supabase_auth/auth_util';
+import type { FormFieldController } from '../tarnwell/form_field_controller';
+import { TarnwellRadioButton } from '../tarnwell/tarnwell_radio_button';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
+import { TRACKER_KINDS } from './quick_game_rules';
 
 /** A quick tracker's text button, filled in the primary colour or in `color`. */
 export function trackerButtonOptions(theme: TarnwellTheme, color?: string): TwButtonOptions {
@@ -41,6 +44,31 @@ export function TrackerFormRow({ label, children }: { label: string; children: R
       </View>
       <View style={formRowStyles.half}>{children}</View>
     </View>
+  );
+}
+
+/** "Select One" of the setup forms: "Unitary Tracker" or "Advanced Tracker", side by side. */
+export function TrackerKindRow({
+  controller,
+  onChanged,
+  testID,
+}: {
+  controller: FormFieldController<string>;
+  onChanged: () => void;
+  testID: string;
+}) {
+  return (
+    <TrackerFormRow label="Select One">
+      <TarnwellRadioButton
+        testID={testID}
+        options={TRACKER_KINDS}
+        controller={controller}
+        onChanged={onChanged}
+        rowHeight={32}
+        rowAlignment="start"
+        direction="horizontal"
+      />
+    </TrackerFormRow>
   );
 }
 

@@ -1,20 +1,16 @@
-// The body of the earlier setup forms, in the look of the live one: the hinted outlined field,
-// the choice of tracker kind, and the form itself.
+// The body of the earlier setup forms, in the look of the live one: the hinted outlined field and
+// the form itself.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  ADVANCED_TRACKER,
-  TRACKER_KINDS,
-  UNITARY_TRACKER,
-} from '../final_quick_tracker_guest/quick_game_rules';
+import { ADVANCED_TRACKER, UNITARY_TRACKER } from '../final_quick_tracker_guest/quick_game_rules';
 import {
   TrackerFormRow,
+  TrackerKindRow,
   trackerButtonOptions,
   trackerFieldLook,
 } from '../final_quick_tracker_guest/quick_tracker_ui';
 import { FormFieldController } from '../tarnwell/form_field_controller';
 import type { TwFocusNode, TwTextController } from '../tarnwell/tarnwell_model';
-import { TarnwellRadioButton } from '../tarnwell/tarnwell_radio_button';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
@@ -80,17 +76,7 @@ export function PrototypeSetupForm({
       <TrackerFormRow label="Name of Game">
         <HintedField field={nameField} hint="Name of game" testID={id('name')} />
       </TrackerFormRow>
-      <TrackerFormRow label="Select One">
-        <TarnwellRadioButton
-          testID={id('kind')}
-          options={TRACKER_KINDS}
-          controller={kindController}
-          onChanged={() => setState()}
-          rowHeight={32}
-          rowAlignment="start"
-          direction="horizontal"
-        />
-      </TrackerFormRow>
+      <TrackerKindRow testID={id('kind')} controller={kindController} onChanged={() => setState()} />
       {playerFields.map((field, i) => (
         <TrackerFormRow key={i} label="Number of Players">
           <HintedField field={field} hint="Number of players" numeric testID={id(`players-${i + 1}`)} />

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { backArrowAction, go } from '../../tarnwell/nav/navigation';
-import { TarnwellRadioButton } from '../../tarnwell/tarnwell_radio_button';
 import {
   asValidator,
   useCreateModel,
@@ -17,8 +16,8 @@ import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwFormTextField, type TwFieldValidator, type TwFormKey } from '../../tarnwell/tw_form';
 import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { TRACKER_KINDS, UNITARY_TRACKER } from '../quick_game_rules';
-import { TrackerFormRow, trackerButtonOptions, trackerFieldLook } from '../quick_tracker_ui';
+import { UNITARY_TRACKER } from '../quick_game_rules';
+import { TrackerFormRow, TrackerKindRow, trackerButtonOptions, trackerFieldLook } from '../quick_tracker_ui';
 import { QuickTrackerNewGuestModel } from './quick_tracker_new_guest_model';
 
 const DEFAULT_TITLE = 'Quick Tracker';
@@ -89,17 +88,7 @@ export function QuickTrackerNewGuestWidget() {
           asValidator(model.textController1Validator, null),
           false,
         )}
-        <TrackerFormRow label="Select One">
-          <TarnwellRadioButton
-            testID="setup-kind"
-            options={TRACKER_KINDS}
-            controller={radioController}
-            onChanged={() => setState()}
-            rowHeight={32}
-            rowAlignment="start"
-            direction="horizontal"
-          />
-        </TrackerFormRow>
+        <TrackerKindRow testID="setup-kind" controller={radioController} onChanged={() => setState()} />
         {advanced
           ? field(
               'setup-advanced-players',
