@@ -1,38 +1,17 @@
 // Browser-test harness: a fresh local backend, a web build configured for it,
 // a static server, and Chromium at phone size.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium } from './chromium';
 import { serveWeb } from '../scripts/serve_web';
 
 const ROOT = join(__dirname, '..');
 export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 export const PHONE = { width: 412, height: 915 };
-
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    accessSync(fromSetting, constants.X_OK);
-    return fromSetting;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-}
 
 export interface Stack {
   baseUrl: string;
@@ -70,12 +49,13 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
   });
 }
 
-// One web build per configuration: journeys in one run share it.
-function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
-  // The bundler caches modules with the backend address already inlined, under the temp
-  // directory; a cache of this build's own keeps an earlier build's address out of it.
-  const cacheDir = `${outDir}-tmp`;
-  mkdirSync(cacheDir, { recursive: true });
+/** A web build for this backend, made as `npm run build:web` makes it. */
+export function buildWeb(
+  backendUrl: string,
+  anonKey: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -84,25 +64,10 @@ function buildWeb(backendUrl: string, anonKey: string, outDir: string): void {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      TMPDIR: cacheDir,
+      ...env,
       EXPO_PUBLIC_SUPABASE_URL: backendUrl,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
     },
-  });
-}
-
-async function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
   });
 }
 
@@ -118,6 +83,7 @@ export async function startServices(): Promise<SharedServices> {
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-e2e-'));
   const backend = await startBackend(join(work, 'data'));
   try {
+    // One web build per run: journeys share it.
     const dist = join(work, 'dist');
     buildWeb(backend.url, backend.anonKey, dist);
     const { url, server } = await serveWeb({ dir: dist, port: 0 });
@@ -143,7 +109,7 @@ export async function startServices(): Promise<SharedServices> {
  * or new ones when a journey file is run on its own, plus a browser of its own.
  */
 export async function startStack(): Promise<Stack> {
-  const executablePath = findChromium();
+  const executable = findChromium();
   const shared = process.env.E2E_BASE_URL
     ? {
         baseUrl: process.env.E2E_BASE_URL,
@@ -154,7 +120,7 @@ export async function startStack(): Promise<Stack> {
     : await startServices();
   let browser: Browser;
   try {
-    browser = await launchBrowser(executablePath);
+    browser = await launchChromium(executable);
   } catch (error) {
     await shared.stop();
     throw error;

@@ -2,10 +2,12 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, startServices } from './harness';
+import { findChromium } from './chromium';
+import { startServices } from './harness';
 
 async function run(): Promise<number> {
-  findChromium(); // fail early, with the install hint, before building anything
+  // Fail early, before building anything; this also unpacks the packaged browser once.
+  findChromium();
   const services = await startServices();
   try {
     const files = readdirSync(__dirname)

@@ -17,3 +17,16 @@ jest.mock('expo-font', () => {
     isLoaded: (family: string) => (family.startsWith('Montserrat') ? actual.isLoaded(family) : true),
   };
 });
+// A native build of the app: expo-constants holds the config embedded from app.json, and
+// links are made and read with its scheme.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  return {
+    ...actual,
+    __esModule: true,
+    default: Object.create(actual.default, {
+      executionEnvironment: { value: actual.ExecutionEnvironment.Bare },
+      expoConfig: { value: jest.requireActual('../app.json').expo },
+    }),
+  };
+});

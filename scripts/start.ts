@@ -40,17 +40,29 @@ async function main(): Promise<void> {
     env[URL_KEY] = backend.url;
     env[ANON_KEY] = backend.anonKey;
   }
-  console.log('Building the web app...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  // The build's own listing (one line per asset) would push the address out of sight: it is
+  // shown only when the build fails.
+  process.stdout.write('Building the web app... ');
+  const started = Date.now();
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    console.log('failed:');
+    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
+    throw new Error('The web build failed.');
+  }
+  console.log(`done in ${Math.round((Date.now() - started) / 1000)} s (dist/)`);
   const { url } = await serveWeb({
     port: Number(process.env.WEB_PORT ?? 8081),
     host: process.env.WEB_HOST,
   });
-  console.log(`\nBrimtide :: Tallyfold is running at ${url}  (Ctrl+C to stop)`);
+  console.log(`Brimtide :: Tallyfold is running at ${url}  (Ctrl+C to stop)`);
 }
 
 main().catch((error: Error) => {

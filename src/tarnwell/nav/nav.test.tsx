@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Linking, StyleSheet } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
 import { TwRouterView, createRouter } from './nav';
@@ -239,6 +239,18 @@ describe('router', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('route-KingRound1').children.length).toBeGreaterThan(0);
     expect(currentLocation()).toBe('/kinground1');
+  });
+
+  test('a link with the app scheme opens the route of its path, for every route', async () => {
+    const initialURL = jest.spyOn(Linking, 'getInitialURL');
+    for (const [name, path] of TABLE) {
+      initialURL.mockResolvedValueOnce(`tallyfold:/${path}`);
+      const { unmount } = render(<TwRouterView router={createRouter(new AppStateNotifier(), SCREENS)} />);
+      await act(async () => {});
+      expect([path, currentRouteName()]).toEqual([path, name]);
+      unmount();
+    }
+    initialURL.mockRestore();
   });
 
   test('"/" shows the start page signed out and the home page after a sign-in notification', () => {

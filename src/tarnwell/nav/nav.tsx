@@ -22,7 +22,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
 import { currentLocation, goLocation, navigationRef } from './navigation';
 import { RouterStateExtensions, TwParameters, type DeferredLoader, type TwRouterState } from './router_state';
-import { linkingConfig, ROUTES, stateForLocation, UNMATCHED_ROUTE, type RouteName } from './routes';
+import {
+  linkingConfig,
+  linkingPrefixes,
+  ROUTES,
+  stateForLocation,
+  UNMATCHED_ROUTE,
+  type RouteName,
+} from './routes';
 import type { ScreenTable } from './screens';
 import { pageTransitionOptions } from './transitions';
 
@@ -133,7 +140,7 @@ export function createRouter(notifier: AppStateNotifier, screens: ScreenTable): 
   if (DIAGNOSTICS) {
     console.log(`router: ${routes.length} routes\n${routes.map((r) => `  ${r.name} ${r.path}`).join('\n')}`);
   }
-  return { notifier, screens, routes, linking: { prefixes: [], config: linkingConfig() } };
+  return { notifier, screens, routes, linking: { prefixes: linkingPrefixes(), config: linkingConfig() } };
 }
 
 function UnmatchedPage(): ReactElement {

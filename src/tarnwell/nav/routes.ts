@@ -1,6 +1,7 @@
 // The route names and paths, as data: the single source of the linking config.
 // No screen is imported here, so every screen may import it.
 import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
 
 /** The 41 routes in the router's order. */
 export const ROUTES = [
@@ -65,6 +66,15 @@ export function linkingConfig(): { screens: Record<string, string> } {
     [UNMATCHED_ROUTE]: '*',
   };
   return { screens: linkingScreens };
+}
+
+/**
+ * Where a link into the app starts on the phone: the app's scheme from app.json, as in
+ * tallyfold://kinground1, and the prefix the app makes its own links with (in a debug build
+ * or Expo Go it names the development server).
+ */
+export function linkingPrefixes(): string[] {
+  return [...new Set([`${Linking.resolveScheme({})}://`, Linking.createURL('/')])];
 }
 
 /** The navigation state that opening `location` gives: that one page. */
