@@ -196,3 +196,13 @@ export function phoneJourney(): { stack: Stack; phone: PhonePage } {
   });
   return journey;
 }
+
+/** Makes an account straight through the backend, as a registration would. */
+export async function signUpAccount(stack: Stack, email: string, password: string): Promise<void> {
+  const response = await fetch(`${stack.backendUrl}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: stack.anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (response.status !== 200) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
+}

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, shot, startStack, type Stack } from './harness';
+import { newPhonePage, shot, signUpAccount, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -20,14 +20,7 @@ const PLAYERS = ['Nora', 'Liam', 'Omar', 'Kate']; // listed by name: Kate, Liam,
 const DEBOUNCE_MS = 2000;
 const TIMEOUT = 15_000;
 
-async function signUp(email: string): Promise<void> {
-  const response = await fetch(`${stack.backendUrl}/auth/v1/signup`, {
-    method: 'POST',
-    headers: { apikey: stack.anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  assert.equal(response.status, 200, await response.text());
-}
+const signUp = (email: string) => signUpAccount(stack, email, PASSWORD);
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -531,6 +524,38 @@ test('the older boards open by their paths and lead on, the last to the party se
   await shot(page, 'king-victory-no-game');
   await leaveBy(page, 'victory-back');
   await byTestId(page, 'choice-Onboarding').waitFor({ timeout: TIMEOUT });
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('a count typed 0.8 s before a reload is kept', async () => {
+  const { page, errors, close } = await newPhonePage(stack);
+  const email = `king.reload.${Date.now()}@example.test`;
+  await signUp(email);
+  await page.goto(`${stack.baseUrl}/login`);
+  await byTestId(page, 'login-email').fill(email);
+  await byTestId(page, 'login-password').fill(PASSWORD);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'kingdom-screen').waitFor({ timeout: TIMEOUT });
+  await page.goto(`${stack.baseUrl}/kingRegister`);
+  for (const [i, name] of PLAYERS.entries()) {
+    await byTestId(page, `king-register-player-${i + 1}`).fill(name);
+  }
+  await byTestId(page, 'king-register-start').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="KingRound1-points-"]').length === 4,
+    undefined,
+    { timeout: TIMEOUT },
+  );
+  const [[, kateId]] = await shownRows(page, 'KingRound1');
+
+  await byTestId(page, `KingRound1-entry-${kateId}`).fill('3');
+  await page.waitForTimeout(800);
+  await page.reload();
+
+  await waitForText(page, `KingRound1-points-${kateId}`, '-60');
+  assert.equal(await byTestId(page, `KingRound1-entry-${kateId}`).inputValue(), '3');
+  await shot(page, 'king-reload-kept');
   assert.deepEqual(errors, []);
   await close();
 });

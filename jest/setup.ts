@@ -30,3 +30,10 @@ jest.mock('expo-constants', () => {
     }),
   };
 });
+// The navigation stack still reads React Native's InteractionManager, which then warns on every
+// test file that it is deprecated; the app itself never uses it. Every other warning still shows.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

@@ -1,25 +1,42 @@
 #!/usr/bin/env bash
 # Every test of the project, in order of speed: types, lint, unit and screen
-# tests, backend contract tests, then browser journeys.
-set -euo pipefail
+# tests, backend contract tests, then browser journeys. A stage that passes
+# prints one line; one that fails prints all it wrote and ends the run.
+set -uo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n== %s\n' "$1"; }
+logs=$(mktemp -d "${TMPDIR:-/tmp}/tallyfold-tests.XXXXXX")
+trap 'rm -rf "$logs"' EXIT
+passed=0
 
-step "Type-check"
-npx tsc --noEmit
-step "Lint and format"
-npx eslint . --max-warnings=0
-npx prettier --check . --log-level warn
-step "Android bundle"
-npm run --silent check:android
-step "Unit and screen tests (Jest)"
-npx jest --ci
-step "Backend contract tests (PGlite)"
-env -u LOCAL_BACKEND_TEST_DATABASE_URL npm run --silent test:backend
+# The count a test runner gives at its end, if it gives one.
+counted() {
+  grep -E '^(Tests: |# pass )' "$1" | tail -n 1 | sed -E 's/^# pass /passed: /; s/^Tests: +//'
+}
+
+stage() {
+  local name=$1
+  shift
+  local log="$logs/stage.log" start=$SECONDS status=0
+  "$@" >"$log" 2>&1 || status=$?
+  if [ "$status" -ne 0 ]; then
+    printf 'FAIL %s (exit %d)\n\n' "$name" "$status"
+    cat "$log"
+    printf '\nStages: %d passed, 1 failed\n' "$passed"
+    exit "$status"
+  fi
+  passed=$((passed + 1))
+  printf 'ok   %-34s %4ds  %s\n' "$name" $((SECONDS - start)) "$(counted "$log")"
+}
+
+stage "Type-check" npx tsc --noEmit
+stage "Lint" npx eslint . --max-warnings=0
+stage "Format" npx prettier --check . --log-level warn
+stage "Android bundle" npm run --silent check:android
+stage "Unit and screen tests (Jest)" npx jest --ci
+stage "Backend contract tests (PGlite)" env -u LOCAL_BACKEND_TEST_DATABASE_URL npm run --silent test:backend
 if [ -n "${LOCAL_BACKEND_TEST_DATABASE_URL:-}" ]; then
-  step "Backend contract tests (PostgreSQL)"
-  npm run --silent test:backend
+  stage "Backend contract tests (PostgreSQL)" npm run --silent test:backend
 fi
-step "Browser journeys"
-npm run --silent test:e2e
+stage "Browser journeys" npm run --silent test:e2e
+printf 'Stages: %d passed, 0 failed\n' "$passed"

@@ -10,6 +10,7 @@ import { Supalink } from './backend/supabase/supabase';
 import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
 import { SCREENS } from './tarnwell/nav/screens';
+import { writePendingSavesWhenLeaving } from './tarnwell/pending_saves';
 import { SnackBarHost } from './tarnwell/snack_bar';
 import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 
@@ -29,11 +30,13 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
     const users = quellmarkSupabaseUserStream().subscribe((user) => notifier.update(user));
     const tokens = jwtTokenStream().subscribe(() => {});
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DELAY_MS);
+    const stopWritingPendingSaves = writePendingSavesWhenLeaving();
     // The root lives as long as the app; this only matters where it is mounted more than once.
     return () => {
       users.unsubscribe();
       tokens.unsubscribe();
       clearTimeout(splash);
+      stopWritingPendingSaves();
     };
   }, [notifier]);
 

@@ -2,14 +2,18 @@
 // the report of failures that the authentication manager does not show itself.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { showSnackBar } from '../tarnwell/snack_bar';
+import { failureSentence, logFailure } from '../backend/supabase/failures';
+import { hideCurrentSnackBar, showSnackBar } from '../tarnwell/snack_bar';
+import { TapTarget } from '../tarnwell/tap_target';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 
 const BUTTON_RADII = { topLeft: 25, topRight: 4, bottomLeft: 4, bottomRight: 25 };
 const BUTTON_PADDING = { start: 24, top: 0, end: 24, bottom: 0 };
+// The eye, 22, with 2 around it.
+const TOGGLE_SIZE = 26;
 
 /** Filled in the primary colour with a white label. */
 export function primaryButtonOptions(theme: TarnwellTheme, width?: number): TwButtonOptions {
@@ -34,15 +38,16 @@ export function outlinedButtonOptions(theme: TarnwellTheme): TwButtonOptions {
   });
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
+/** The answer to a press, shown at once: a snack bar still on show from an earlier press gives way. */
+export function showAnswerSnackBar(content: string): void {
+  hideCurrentSnackBar();
+  showSnackBar({ content });
 }
 
-/** A failure the user must hear of (no connection, a server error), in the default snack bar. */
-export function showErrorSnackBar(error: unknown): void {
-  showSnackBar({ content: `Error: ${messageOf(error)}` });
+/** A failure the user must hear of (no connection, a server error), in plain words. */
+export function showFailureSnackBar(what: string, error: unknown): void {
+  logFailure(what, error);
+  showAnswerSnackBar(failureSentence(error));
 }
 
 /**
@@ -61,18 +66,19 @@ export function VisibilityToggle({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <TapTarget
+      width={TOGGLE_SIZE}
       onPress={onToggle}
       focusable={false}
       tabIndex={-1}
-      hitSlop={8}
       role="button"
       aria-label={visible ? 'Hide text' : 'Show text'}
-      style={styles.toggle}
       testID={testID}
     >
-      <MaterialCommunityIcons name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={color} />
-    </Pressable>
+      <View style={styles.toggle}>
+        <MaterialCommunityIcons name={visible ? 'eye-outline' : 'eye-off-outline'} size={22} color={color} />
+      </View>
+    </TapTarget>
   );
 }
 

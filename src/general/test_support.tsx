@@ -1,10 +1,10 @@
 // Test support for the account screens: the whole app at a location, against the local backend.
 import { Supalink } from '../backend/supabase/supabase';
-import { uniqueEmail } from '../backend/supabase/testing';
+import { setNetworkDown, uniqueEmail } from '../backend/supabase/testing';
 
-export { uniqueEmail };
+export { setNetworkDown, uniqueEmail };
+export * from '../testing/app_test_support';
 export { resetSession, setUpBackend } from '../testing/screen_session';
-export { openApp, press, snackBarText, stackNames, type } from '../testing/app_test_support';
 
 export const SCREEN_TIMEOUT = { timeout: 5000 };
 

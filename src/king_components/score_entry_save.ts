@@ -7,6 +7,8 @@ export type SaveOutcome =
   /** The text is no whole number: nothing is written, nothing said. */
   | { kind: 'ignored' }
   | { kind: 'saved' }
+  /** The count or its points do not fit the app's integers: nothing is written. */
+  | { kind: 'tooLarge' }
   /** The request went through but changed no row. */
   | { kind: 'noRow' }
   | { kind: 'failed'; error: unknown };
@@ -21,7 +23,7 @@ export async function saveScoreEntry(
   const n = parseCount(text);
   if (n === null) return { kind: 'ignored' };
   const data = scoreEntryUpdate(kind, n, partyMode);
-  if (data === null) return { kind: 'failed', error: new RangeError(`${text.trim()} is too large to store`) };
+  if (data === null) return { kind: 'tooLarge' };
   try {
     const rows = await new KingPlayersTable().update({
       data,

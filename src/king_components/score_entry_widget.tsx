@@ -20,7 +20,7 @@ import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../tarnwell/tarnwell_util';
 import { TwTextField } from '../tarnwell/text_field';
-import { useBackendRead } from '../tarnwell/use_backend_read';
+import { BackendRead } from '../tarnwell/use_backend_read';
 import { errorText } from '../new_king/king_errors';
 import {
   KingParty1ComponentModel,
@@ -98,16 +98,7 @@ function ScoreEntryRow({
   const setState = useSafeSetState();
   const rule = scoreEntryRules[kind];
 
-  const { data: rows } = useBackendRead(() =>
-    new KingPlayersTable().querySingleRow((q) => q.eq('id', rowId)),
-  );
-
-  // The field asks for the focus when it is first shown; on a host the first row shown keeps it.
   const firstFocus = useContext(FirstFieldFocusContext);
-  const shown = rows !== undefined;
-  useEffect(() => {
-    if (shown && (firstFocus?.claim() ?? true)) model.entryFocus?.requestFocus();
-  }, [shown, firstFocus, model]);
 
   const refresh = () => {
     setState();
@@ -123,6 +114,9 @@ function ScoreEntryRow({
         return;
       case 'failed':
         showSnackBar({ content: notSavedMessage(playerName, errorText(outcome.error)) });
+        return;
+      case 'tooLarge':
+        showSnackBar({ content: notSavedMessage(playerName, 'the number is too large') });
         return;
       case 'noRow':
         showSnackBar({ content: notSavedMessage(playerName, 'the player was not found') });
@@ -143,15 +137,53 @@ function ScoreEntryRow({
     );
   };
 
-  if (rows === undefined) {
-    return (
-      <View style={styles.loading} testID={`${kind}-row-loading-${rowId}`}>
-        <FoldingCubeSpinner size={24} color={theme.primary} />
-      </View>
-    );
-  }
+  return (
+    <BackendRead read={() => new KingPlayersTable().querySingleRow((q) => q.eq('id', rowId))}>
+      {({ data: rows }) =>
+        rows === undefined ? (
+          <View style={styles.loading} testID={`${kind}-row-loading-${rowId}`}>
+            <FoldingCubeSpinner size={24} color={theme.primary} />
+          </View>
+        ) : (
+          <ScoreEntryLine
+            kind={kind}
+            rowId={rowId}
+            playerName={playerName}
+            points={rows[0]?.getField(rule.pointsColumn, 'int') ?? 0}
+            model={model}
+            onChanged={onChanged}
+            firstFocus={firstFocus}
+          />
+        )
+      }
+    </BackendRead>
+  );
+}
 
-  const points = rows[0]?.getField(rule.pointsColumn, 'int') ?? 0;
+/** The row once its read has answered: name, entry field and the stored points. */
+function ScoreEntryLine({
+  kind,
+  rowId,
+  playerName,
+  points,
+  model,
+  onChanged,
+  firstFocus,
+}: {
+  kind: ScoreEntryKind;
+  rowId: number;
+  playerName: string;
+  points: number;
+  model: ScoreEntryComponentModel;
+  onChanged: () => void;
+  firstFocus: FirstFieldFocus | null;
+}) {
+  const theme = useTarnwellTheme();
+  // The field asks for the focus when it is first shown; on a host the first row shown keeps it.
+  useEffect(() => {
+    if (firstFocus?.claim() ?? true) model.entryFocus?.requestFocus();
+  }, [firstFocus, model]);
+
   return (
     <View style={styles.row} testID={`${kind}-row-${rowId}`}>
       <Text style={[theme.bodyMedium, styles.name]} testID={`${kind}-name-${rowId}`}>

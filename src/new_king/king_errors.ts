@@ -1,9 +1,7 @@
-/** A failure's message for the user: the backend's message when it gave one. */
+import { failureReason, logFailure } from '../backend/supabase/failures';
+
+/** Why a King request failed, in plain words for the user; the raw error goes to the console. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return String(error);
+  logFailure('King request', error);
+  return failureReason(error);
 }

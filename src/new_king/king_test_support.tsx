@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { TwAppState } from '../app_state';
 import { KingGameTable, KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { Supalink } from '../backend/supabase/supabase';
-import { initTestBackend, uniqueEmail } from '../backend/supabase/testing';
+import { initTestBackend, setNetworkDown, uniqueEmail } from '../backend/supabase/testing';
 import { authManager, currentUserUid } from '../auth/supabase_auth/auth_util';
 import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
 import { snackBarQueue } from '../tarnwell/snack_bar';
@@ -13,7 +13,9 @@ import { KingRegisterModel } from './king_register/king_register_model';
 
 import { openApp } from '../testing/app_test_support';
 
-export { openApp, press, snackBarText, stackNames, textOf, type } from '../testing/app_test_support';
+export * from '../testing/app_test_support';
+
+export { setNetworkDown };
 
 export const SCREEN_TIMEOUT = { timeout: 8000 };
 
@@ -28,6 +30,7 @@ export async function resetSession(): Promise<void> {
   // Answers still on their way arrive inside act, before the screen is unmounted.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   jest.restoreAllMocks();
+  setNetworkDown(false);
   keyedDebouncer.cancelAll();
   snackBarQueue.clear();
   await Supalink.client.auth.signOut();

@@ -49,7 +49,7 @@ export function KingHeadingLine({
   );
 }
 
-/** A thin rule across the column, in the secondary text colour. */
+/** A rule across the column, 1 high with no margin, in the secondary text colour. */
 export function KingDivider({ theme }: { theme: TarnwellTheme }) {
   return <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />;
 }
@@ -57,6 +57,5 @@ export function KingDivider({ theme }: { theme: TarnwellTheme }) {
 const styles = StyleSheet.create({
   divider: {
     height: 1,
-    marginVertical: 8,
   },
 });

@@ -46,3 +46,44 @@ test('debounceKey keeps the tag and each identity apart', () => {
   );
   expect(debounceKey('t', 1, 23)).not.toBe(debounceKey('t', 12, 3));
 });
+
+describe('flushAll', () => {
+  test('runs each pending action once, now and in the order scheduled, and settles after them', async () => {
+    const debouncer = new KeyedDebouncer();
+    const ran: string[] = [];
+    let finish: () => void = () => {};
+    debouncer.debounce('a', 2000, () => ran.push('a'));
+    debouncer.debounce(
+      'b',
+      1000,
+      () => new Promise<void>((resolve) => (finish = () => resolve(void ran.push('b done')))),
+    );
+    debouncer.debounce('a', 2000, () => ran.push('a again'));
+    const flushed = jest.fn();
+    debouncer.flushAll().then(flushed);
+    expect(ran).toEqual(['a again']);
+    expect([debouncer.isPending('a'), debouncer.isPending('b')]).toEqual([false, false]);
+
+    await Promise.resolve();
+    expect(flushed).not.toHaveBeenCalled();
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(flushed).toHaveBeenCalled();
+    // The delays passing later write nothing more.
+    jest.advanceTimersByTime(5000);
+    expect(ran).toEqual(['a again', 'b done']);
+  });
+
+  test('with nothing pending it settles at once; a failing action does not stop the others', async () => {
+    const debouncer = new KeyedDebouncer();
+    await expect(debouncer.flushAll()).resolves.toBeUndefined();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const ran: string[] = [];
+    debouncer.debounce('x', 10, () => Promise.reject(new Error('offline')));
+    debouncer.debounce('y', 10, () => ran.push('y'));
+    await debouncer.flushAll();
+    expect(ran).toEqual(['y']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});

@@ -13,18 +13,34 @@ export class KeyedDebouncer {
     this.cancel(key);
     const entry: Pending = {
       action,
-      timer: setTimeout(() => {
-        // Forget the slot before running, so the action may schedule again.
-        if (this.pending.get(key) === entry) this.pending.delete(key);
-        try {
-          const result = action();
-          if (result instanceof Promise) result.catch(reportActionError);
-        } catch (error) {
-          reportActionError(error);
-        }
-      }, delayMs),
+      timer: setTimeout(() => this.run(key, entry), delayMs),
     };
     this.pending.set(key, entry);
+  }
+
+  /**
+   * Runs every pending action now, in the order they were scheduled, instead of at the end of
+   * its delay; each runs once. Settles when all of them have.
+   */
+  flushAll(): Promise<void> {
+    const entries = [...this.pending.entries()];
+    return Promise.all(
+      entries.map(([key, entry]) => {
+        clearTimeout(entry.timer);
+        return this.run(key, entry);
+      }),
+    ).then(() => undefined);
+  }
+
+  private run(key: string, entry: Pending): Promise<void> {
+    // Forget the slot before running, so the action may schedule again.
+    if (this.pending.get(key) === entry) this.pending.delete(key);
+    try {
+      return Promise.resolve(entry.action()).then(() => undefined, reportActionError);
+    } catch (error) {
+      reportActionError(error);
+      return Promise.resolve();
+    }
   }
 
   /** Drops the action pending under `key`, if any. */

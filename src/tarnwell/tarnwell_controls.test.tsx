@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FormFieldController } from './form_field_controller';
-import { TarnwellDropDown } from './tarnwell_drop_down';
+import { TarnwellDropDown, menuPlacement } from './tarnwell_drop_down';
 import { TarnwellIconButton, effectiveIconOf } from './tarnwell_icon_button';
 import { TarnwellRadioButton } from './tarnwell_radio_button';
 import { LightModeTheme } from './tarnwell_theme';
@@ -50,6 +50,46 @@ function DropDownScreen({
     />
   );
 }
+
+describe('drop-down menu placement', () => {
+  const PHONE = 915;
+  test.each<[string, number, number, { height: number; shiftUp: number }]>([
+    // The box's bottom edge is at top + 50; the menu starts 2 below it.
+    [
+      '250 countries under a box near the top reach down to the screen edge',
+      100,
+      250,
+      { height: 755, shiftUp: 0 },
+    ],
+    [
+      '250 countries under a box half-way down take the room that is left',
+      548,
+      250,
+      { height: 307, shiftUp: 0 },
+    ],
+    ['three entries that fit are shown whole', 548, 3, { height: 144, shiftUp: 0 }],
+    [
+      'under a box at the bottom the menu moves up only as far as it must',
+      850,
+      250,
+      { height: 144, shiftUp: 139 },
+    ],
+    ['a short list under a box near the bottom moves up to show whole', 780, 3, { height: 144, shiftUp: 69 }],
+  ])('%s', (_, boxTop, entries, expected) => {
+    expect(menuPlacement(boxTop, 50, PHONE, entries)).toEqual(expected);
+  });
+
+  test('the menu ends above the screen edge and never starts above the top', () => {
+    for (const boxTop of [0, 300, 600, 860]) {
+      const { height, shiftUp } = menuPlacement(boxTop, 50, PHONE, 250);
+      const top = boxTop + 52 - shiftUp;
+      expect(top + height).toBeLessThanOrEqual(PHONE - 8);
+      expect(top).toBeGreaterThanOrEqual(8);
+    }
+    // A small screen: as much as the room below holds.
+    expect(menuPlacement(20, 50, 300, 250)).toEqual({ height: 220, shiftUp: 0 });
+  });
+});
 
 describe('TarnwellDropDown', () => {
   // The menu is placed from the box's window position, which the test renderer never reports.
@@ -225,7 +265,7 @@ describe('TarnwellIconButton', () => {
         onPressed={async () => {}}
       />,
     );
-    const style = flat(screen.getByTestId('dob').props.style);
+    const style = flat(screen.getByTestId('dob-square').props.style);
     expect(style).toMatchObject({
       width: 50,
       height: 50,

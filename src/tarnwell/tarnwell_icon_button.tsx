@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { MIN_TAP_SIZE } from './tap_target';
 import { usePressGuard, type TwPressAction } from './tarnwell_widgets';
 
 /** The solid glyph font (plus, minus, calendar…) drawn at 24 in an icon button. */
@@ -60,6 +61,8 @@ export function TarnwellIconButton({
       <MaterialIcons name={shown.name} size={shown.size ?? 24} color={iconColor} />
     );
 
+  // A square under 48 still takes taps over 48 by 48: padding that a negative margin gives back.
+  const grow = Math.max(0, (MIN_TAP_SIZE - sideLength) / 2);
   return (
     <Pressable
       testID={testID}
@@ -67,20 +70,23 @@ export function TarnwellIconButton({
       accessibilityLabel={accessibilityLabel ?? icon.name}
       disabled={!onPressed}
       onPress={press}
-      style={[
-        styles.square,
-        {
-          width: sideLength,
-          height: sideLength,
-          borderRadius,
-          borderWidth: outlineWidth,
-          borderColor: outlineColor,
-          backgroundColor: fillColor ?? 'transparent',
-        },
-      ]}
+      style={{ padding: grow, margin: -grow }}
     >
       {({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => (
-        <>
+        <View
+          testID={testID ? `${testID}-square` : undefined}
+          style={[
+            styles.square,
+            {
+              width: sideLength,
+              height: sideLength,
+              borderRadius,
+              borderWidth: outlineWidth,
+              borderColor: outlineColor,
+              backgroundColor: fillColor ?? 'transparent',
+            },
+          ]}
+        >
           <View
             pointerEvents="none"
             style={[
@@ -93,7 +99,7 @@ export function TarnwellIconButton({
             ]}
           />
           {glyph}
-        </>
+        </View>
       )}
     </Pressable>
   );

@@ -99,10 +99,10 @@ describe('valueOrDefault', () => {
 
 describe('dateTimeFormat', () => {
   it('formats a date without its time, and nothing as ""', () => {
-    expect(dateTimeFormat('yMMMd', new Date(2024, 0, 5, 14, 30))).toBe('Jan 5, 2024');
-    expect(dateTimeFormat('yMMMd', new Date(1999, 11, 31, 23, 59))).toBe('Dec 31, 1999');
-    expect(dateTimeFormat('yMMMd', null)).toBe('');
-    expect(dateTimeFormat('yMMMd', undefined)).toBe('');
+    expect(dateTimeFormat(new Date(2024, 0, 5, 14, 30))).toBe('Jan 5, 2024');
+    expect(dateTimeFormat(new Date(1999, 11, 31, 23, 59))).toBe('Dec 31, 1999');
+    expect(dateTimeFormat(null)).toBe('');
+    expect(dateTimeFormat(undefined)).toBe('');
   });
 });
 

@@ -103,18 +103,14 @@ export function maybeHandleOverflow(text: string): string {
   return text.length > OVERFLOW_LIMIT ? `${text.slice(0, OVERFLOW_LIMIT)}\u2026` : text;
 }
 
-export type DateTimeFormatPattern = 'yMMMd';
-
+// The date skeleton "yMMMd" (year, abbreviated month, day) in the app's one locale, English.
 let yMMMdFormat: Intl.DateTimeFormat | undefined;
 
-/** Formats a date in the app's locale (English); no date gives "". */
-export function dateTimeFormat(format: DateTimeFormatPattern, dateTime: Date | null | undefined): string {
+/** A date as "Jan 5, 2024", without the time of day; no date gives "". */
+export function dateTimeFormat(dateTime: Date | null | undefined): string {
   if (dateTime == null) return '';
-  switch (format) {
-    case 'yMMMd':
-      yMMMdFormat ??= new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short', day: 'numeric' });
-      return yMMMdFormat.format(dateTime);
-  }
+  yMMMdFormat ??= new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short', day: 'numeric' });
+  return yMMMdFormat.format(dateTime);
 }
 
 export function getCurrentTimestamp(): Date {

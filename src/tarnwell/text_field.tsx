@@ -133,7 +133,8 @@ export function TwTextField({
             focusNode?.setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, NO_FOCUS_RING, textStyle]}
+          // Over the outline too: the whole box, 48 high, takes the tap.
+          style={[styles.input, { marginVertical: -borderWidth }, NO_FOCUS_RING, textStyle]}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
         {label !== undefined ? (
@@ -163,8 +164,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
   },
+  // As high as the box, so a tap anywhere inside it reaches the input.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     minWidth: 0,
     paddingHorizontal: 16,
     paddingVertical: 12,

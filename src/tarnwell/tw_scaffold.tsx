@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { RoundedIcon, type RoundedIconName } from './rounded_icon';
+import { TapTarget } from './tap_target';
 import type { TwFocusNode } from './tarnwell_model';
 import { override, useTarnwellTheme } from './tarnwell_theme';
 import { elevationStyle } from './tarnwell_widgets';
@@ -56,39 +58,47 @@ export function TwUnfocusArea({
   );
 }
 
+const ICON_SIZE = 24;
+
 /** The white rounded back arrow of the app bars. */
 export function TwBackArrow({ onPress, testID = 'back-arrow' }: { onPress: () => unknown; testID?: string }) {
   return (
-    <Pressable testID={testID} role="button" accessibilityLabel="Back" onPress={onPress} hitSlop={12}>
-      <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-    </Pressable>
+    <TapTarget width={ICON_SIZE} testID={testID} role="button" accessibilityLabel="Back" onPress={onPress}>
+      <RoundedIcon name="arrow-back" size={ICON_SIZE} color="#FFFFFF" />
+    </TapTarget>
   );
 }
 
+type AppBarGlyph = { name: ComponentProps<typeof MaterialIcons>['name'] } | { rounded: RoundedIconName };
+
 /** A white icon of the app bar; with `onPress` it is a plain tap target. */
 export function TwAppBarIcon({
-  name,
   onPress,
   accessibilityLabel,
   testID,
-}: {
-  name: ComponentProps<typeof MaterialIcons>['name'];
+  ...glyph
+}: AppBarGlyph & {
   onPress?: () => unknown;
   accessibilityLabel?: string;
   testID?: string;
 }) {
-  const icon = <MaterialIcons name={name} size={24} color="#FFFFFF" />;
+  const icon =
+    'rounded' in glyph ? (
+      <RoundedIcon name={glyph.rounded} size={ICON_SIZE} color="#FFFFFF" />
+    ) : (
+      <MaterialIcons name={glyph.name} size={ICON_SIZE} color="#FFFFFF" />
+    );
   if (!onPress) return <View testID={testID}>{icon}</View>;
   return (
-    <Pressable
+    <TapTarget
+      width={ICON_SIZE}
       testID={testID}
       role="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      hitSlop={12}
     >
       {icon}
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { useBackendRead } from './use_backend_read';
+import { BackendRead } from './use_backend_read';
 
 /** A read whose answers the test gives one by one, in any order. */
 function controlledRead() {
@@ -15,12 +15,19 @@ function controlledRead() {
   return { read, pending };
 }
 
+let refreshHost: () => void = () => {};
+
 function Host({ read }: { read: () => Promise<string> }) {
   const [builds, setBuilds] = useState(0);
-  const { data, error } = useBackendRead(read);
+  useEffect(() => {
+    refreshHost = () => setBuilds((n) => n + 1);
+  }, []);
   return (
     <>
-      <Text testID="shown">{error ? 'failed' : (data ?? 'spinner')}</Text>
+      <BackendRead read={read}>
+        {({ data, error }) => <Text testID="shown">{error ? 'failed' : (data ?? 'spinner')}</Text>}
+      </BackendRead>
+      <Text testID="builds">{builds}</Text>
       <Pressable testID="refresh" onPress={() => setBuilds(builds + 1)} />
     </>
   );
@@ -67,13 +74,40 @@ test('one read per build, development double rendering included; answers start n
   expect(read).toHaveBeenCalledTimes(3);
 });
 
-test('a failed read leaves no data until a later read answers', async () => {
+test('a build of the host committed in one batch with an answer still reads', async () => {
+  const { read, pending } = controlledRead();
+  render(
+    <StrictMode>
+      <Host read={read} />
+    </StrictMode>,
+  );
+  expect(read).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    pending[0].resolve('first');
+    // The answer reaches the area, then the host asks for a build before React renders either.
+    await Promise.resolve();
+    await Promise.resolve();
+    refreshHost();
+  });
+  expect(screen.getByTestId('builds').props.children).toBe(1);
+  expect(shown()).toBe('first');
+  expect(read).toHaveBeenCalledTimes(2);
+
+  await act(async () => pending[1].resolve('second'));
+  expect(shown()).toBe('second');
+  expect(read).toHaveBeenCalledTimes(2);
+});
+
+test('a failed read leaves no data until a later read answers; its error goes to the console', async () => {
+  const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { read, pending } = controlledRead();
   render(<Host read={read} />);
   await act(async () => pending[0].resolve('rows'));
   fireEvent.press(screen.getByTestId('refresh'));
   await act(async () => pending[1].reject(new Error('offline')));
   expect(shown()).toBe('failed');
+  expect(log).toHaveBeenCalledWith(expect.any(String), new Error('offline'));
+  log.mockRestore();
   fireEvent.press(screen.getByTestId('refresh'));
   expect(shown()).toBe('failed');
   await act(async () => pending[2].resolve('rows again'));

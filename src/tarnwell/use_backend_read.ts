@@ -1,8 +1,11 @@
 // The one way screens read backend data: every build of the host starts a new
 // read; until the first answer there is no data (the area shows its spinner);
 // while a later read is pending the last answer stays; an answer that is not
-// from the latest read is dropped; a failed read leaves no data.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// from the latest read is dropped; a failed read leaves no data and its error,
+// which the area shows in place of the spinner (ReadFailure).
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { logFailure } from '../backend/supabase/failures';
 
 export interface BackendReadState<T> {
   /** The latest answer; undefined until the first one, and after a failed read. */
@@ -40,35 +43,38 @@ class ReadStore<T> {
     }
     answer.then(
       (data) => settle({ data, error: undefined }),
-      (error: unknown) => settle({ data: undefined, error }),
+      (error: unknown) => {
+        if (id === this.latest) logFailure('Backend read', error);
+        settle({ data: undefined, error });
+      },
     );
   }
 }
 
+export interface BackendReadProps<T> {
+  /** Started after each commit of a build of the host; the area's own answers start none. */
+  read: () => Promise<T>;
+  /** Draws the area from the latest answer (failed, loading, empty, data). */
+  children: (state: BackendReadState<T>) => ReactNode;
+}
+
 /**
- * Reads with `read` after each commit of the host's build. An answer re-renders
- * the host through an external store; React renders such store changes on
- * their own, so the commit they cause is told apart from a build of the host
- * and starts no read.
+ * An area that shows backend data. Its host builds it with a new props object at every build;
+ * an answer renders only the area, with the props it had. So a commit whose props are new is a
+ * build of the host, whatever else React committed with it, and starts a read; one with the same
+ * props is an answer and starts none.
  */
-export function useBackendRead<T>(read: () => Promise<T>): BackendReadState<T> {
+export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
   const [store] = useState(() => new ReadStore<T>());
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  const shown = useRef(state);
-  // A new object per build, so the development double run of a mount effect is seen as the same build.
-  const build = {};
-  const lastBuild = useRef<object | null>(null);
+  // The development double run of a mount effect sees the same props: one read.
+  const readFor = useRef<BackendReadProps<T> | null>(null);
 
   useEffect(() => {
-    if (lastBuild.current === build) return;
-    lastBuild.current = build;
-    if (shown.current !== state) {
-      // Only the answer changed: this is not a build of the host.
-      shown.current = state;
-      return;
-    }
-    store.start(read);
+    if (readFor.current === props) return;
+    readFor.current = props;
+    store.start(props.read);
   });
 
-  return state;
+  return props.children(state);
 }

@@ -6,8 +6,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { MyApp } from '../main';
 import { navigationRef } from '../tarnwell/nav/navigation';
 import { snackBarQueue } from '../tarnwell/snack_bar';
+import { renderOutsideUpdatesAsTheAppDoes } from './act_environment';
 
 const OPEN_TIMEOUT = { timeout: 8000 };
+
+// The app runs against a running backend: its answers arrive when they arrive.
+renderOutsideUpdatesAsTheAppDoes();
 
 /** The app opened at `location`; resolves once the screen `testID` shows (after the splash). */
 export async function openApp(location: string, testID: string): Promise<void> {
@@ -35,6 +39,20 @@ export function type(testID: string, text: string): void {
 export function snackBarText(): string | null {
   const current = snackBarQueue.current();
   return current ? String(current.content) : null;
+}
+
+/**
+ * Takes the console lines of failed requests (the app's raw-error line, and the one the
+ * authentication library writes itself when fetch fails) so a passing run stays quiet; the spy
+ * lets a test check what the app wrote. Every other console line still shows.
+ */
+export function captureFailureLog(): jest.SpyInstance {
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args.length === 1 && args[0] instanceof TypeError && /fetch/i.test(args[0].message)) return;
+    error(...args);
+  });
+  return jest.spyOn(console, 'warn').mockImplementation(() => {});
 }
 
 function textWithin(node: ReactTestInstance | string): string {

@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 
 import { TwAppState } from '../app_state';
 import { Supalink } from '../backend/supabase/supabase';
-import { initTestBackend } from '../backend/supabase/testing';
+import { initTestBackend, setNetworkDown } from '../backend/supabase/testing';
 import { CLOSE_TRANSITION_MS } from '../tarnwell/nav/transitions';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import { press } from './app_test_support';
@@ -16,6 +16,7 @@ export async function setUpBackend(): Promise<void> {
 
 /** Signs out and clears the snack bars, so each test starts signed out with none on show. */
 export async function resetSession(): Promise<void> {
+  setNetworkDown(false);
   await Supalink.client.auth.signOut();
   snackBarQueue.clear();
 }

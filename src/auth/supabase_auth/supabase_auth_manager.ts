@@ -1,5 +1,6 @@
 // Sign-in, sign-up and sign-out with e-mail and password.
 import { isAuthError, type User } from '@supabase/supabase-js';
+import { failureSentence, isServiceMessage, logFailure } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { hideCurrentSnackBar, showSnackBar } from '../../tarnwell/snack_bar';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
@@ -48,11 +49,8 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
       record = await action();
     } catch (error) {
       if (!isAuthError(error)) throw error;
-      const message = error.message.includes('User already registered')
-        ? EMAIL_IN_USE_MESSAGE
-        : `Error: ${error.message}`;
       hideCurrentSnackBar();
-      showSnackBar({ content: message });
+      showSnackBar({ content: authErrorMessage(error) });
       return null;
     }
     if (!record) return null;
@@ -61,4 +59,17 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     this.signInListener?.update(user);
     return user;
   }
+}
+
+/**
+ * The service's own words after "Error: " (a wrong password), the fixed text for an address that
+ * is taken, and a plain sentence when the request got no usable answer.
+ */
+function authErrorMessage(error: Error): string {
+  if (!isServiceMessage(error)) {
+    logFailure('Authentication request', error);
+    return failureSentence(error);
+  }
+  if (error.message.includes('User already registered')) return EMAIL_IN_USE_MESSAGE;
+  return `Error: ${error.message}`;
 }

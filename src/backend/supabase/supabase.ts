@@ -1,5 +1,6 @@
 // Holder of the one backend client of the process.
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { backendFetch } from './backend_fetch';
 import { defaultSessionStorage } from './session_storage';
 
 export const DEFAULT_SUPABASE_URL = 'http://127.0.0.1:54321';
@@ -35,6 +36,7 @@ export class Supalink {
     if (Supalink.initialized) return;
     Supalink.initialized = createClient(config.url, config.anonKey, {
       ...options,
+      global: { ...options.global, fetch: options.global?.fetch ?? backendFetch() },
       auth: {
         storage: defaultSessionStorage,
         persistSession: true,

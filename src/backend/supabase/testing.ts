@@ -1,11 +1,22 @@
 // Test support: the backend client against the local backend that Jest starts
 // for the run, with sessions kept in memory.
 import { runInThisContext } from 'node:vm';
+import { backendFetch } from './backend_fetch';
 import { backendConfig, Supalink } from './supabase';
 
 // Jest's React Native setup replaces fetch with one that never reaches the
 // network; the runner's own Node fetch does.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
+
+let networkDown = false;
+
+/** While down, every request of the client fails the way fetch fails without a network. */
+export function setNetworkDown(down: boolean): void {
+  networkDown = down;
+}
+
+const testFetch: typeof fetch = (input, init) =>
+  networkDown ? Promise.reject(new TypeError('fetch failed')) : nodeFetch(input, init);
 
 const memory = new Map<string, string>();
 
@@ -30,8 +41,23 @@ export async function initTestBackend(): Promise<void> {
   await Supalink.initialize(config, {
     auth: { storage: memorySessionStorage, autoRefreshToken: false },
     realtime: { transport: NoSocket as never },
-    global: { fetch: nodeFetch },
+    global: { fetch: backendFetch(testFetch) },
   });
+}
+
+/**
+ * Initialises `Supalink` with a client whose requests never answer, for tests of views that show
+ * screens but are about something else (the router): their areas stay on the spinner.
+ */
+export async function initSilentBackend(): Promise<void> {
+  await Supalink.initialize(
+    { url: 'http://127.0.0.1:9', anonKey: 'silent' },
+    {
+      auth: { storage: memorySessionStorage, autoRefreshToken: false },
+      realtime: { transport: NoSocket as never },
+      global: { fetch: () => new Promise<Response>(() => {}) },
+    },
+  );
 }
 
 let counter = 0;

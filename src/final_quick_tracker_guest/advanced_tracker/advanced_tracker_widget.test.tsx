@@ -53,7 +53,10 @@ async function openTracker(game: AdvancedQuickGameStruct, round = 1): Promise<vo
   await openApp('/advancedTracker', 'advanced-tracker-screen');
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 
 /** The user enters the field, types `text` and (unless told) stays in it. */
 function typeInto(i: number, text: string): void {

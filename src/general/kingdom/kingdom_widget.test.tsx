@@ -2,15 +2,18 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { loggedIn } from '../../auth/base_auth_user_provider';
+import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
 import { go } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
+  captureFailureLog,
   existingAccount,
   openApp,
   press,
   resetSession,
+  setNetworkDown,
   setUpBackend,
   snackBarText,
   stackNames,
@@ -32,7 +35,10 @@ beforeAll(async () => {
 beforeEach(async () => {
   await Supalink.client.auth.signInWithPassword({ email, password: PASSWORD });
 });
-afterEach(resetSession);
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await resetSession();
+});
 
 test('logout from a home page pushed over the games leaves the start page alone, signed out', async () => {
   await openApp('/kingdom', 'kingdom-screen');
@@ -49,13 +55,14 @@ test('logout from a home page pushed over the games leaves the start page alone,
   expect(AppStateNotifier.instance.getVersion()).toBe(notifications);
 });
 
-test('a failed sign-out says why and keeps the home page', async () => {
-  const signOut = jest.spyOn(authManager, 'signOut').mockRejectedValueOnce(new Error('Failed to fetch'));
+test('a sign-out without a network says why and keeps the home page', async () => {
+  const log = captureFailureLog();
   await openApp('/kingdom', 'kingdom-screen');
+  setNetworkDown(true);
   await press('kingdom-logout');
-  expect(snackBarText()).toBe('Error: Failed to fetch');
+  await waitFor(() => expect(snackBarText()).toBe(NO_CONNECTION_MESSAGE), SCREEN_TIMEOUT);
+  expect(log).toHaveBeenCalled();
   expect(stackNames()).toEqual(['Kingdom']);
-  signOut.mockRestore();
 });
 
 test('a sign-out that completes after the home page has gone navigates nowhere', async () => {

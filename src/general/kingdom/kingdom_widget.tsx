@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
+import { TapTarget } from '../../tarnwell/tap_target';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { primaryButtonOptions, showErrorSnackBar, useIsMounted } from '../account_ui';
+import { primaryButtonOptions, showFailureSnackBar, useIsMounted } from '../account_ui';
 import { KingdomModel } from './kingdom_model';
 
 const CASTLE_IMAGE = require('../../../assets/images/castle.png');
@@ -25,7 +26,7 @@ export function KingdomWidget() {
     try {
       await authManager.signOut();
     } catch (error) {
-      showErrorSnackBar(error);
+      showFailureSnackBar('Sign-out', error);
       return;
     }
     clearRedirectLocation();
@@ -38,15 +39,15 @@ export function KingdomWidget() {
         title: 'My Kingdom',
         leading: <TwAppBarSpacer />,
         trailing: (
-          <Pressable
+          <TapTarget
+            width={24}
             testID="kingdom-logout"
             role="button"
             accessibilityLabel="Logout"
             onPress={logoutAction}
-            hitSlop={12}
           >
             <MaterialIcons name="logout" size={24} color="#FFFFFF" />
-          </Pressable>
+          </TapTarget>
         ),
       }}
       unfocusNode={model.tapOutsideFocus}
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 200,
   },
+  // Across the full width.
   button: {
-    paddingHorizontal: 16,
     paddingTop: 16,
   },
 });

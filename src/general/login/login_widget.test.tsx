@@ -2,12 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { loggedIn } from '../../auth/base_auth_user_provider';
+import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
+import { Supalink } from '../../backend/supabase/supabase';
 import {
   SCREEN_TIMEOUT,
+  captureFailureLog,
   existingAccount,
   openApp,
   press,
   resetSession,
+  setNetworkDown,
   setUpBackend,
   snackBarText,
   stackNames,
@@ -21,7 +25,10 @@ beforeAll(async () => {
   await setUpBackend();
   email = await existingAccount(PASSWORD);
 });
-afterEach(resetSession);
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await resetSession();
+});
 
 test('a good login replaces the whole stack with the home page', async () => {
   await openApp('/onboarding', 'onboarding-screen');
@@ -59,17 +66,28 @@ test('blanks around the address are passed to the sign-in as typed', async () =>
   signIn.mockRestore();
 });
 
+test('without a network the login ends in a plain sentence, the raw error on the console only', async () => {
+  const log = captureFailureLog();
+  await openApp('/login', 'login-screen');
+  type('login-email', email);
+  type('login-password', PASSWORD);
+  setNetworkDown(true);
+  await press('login-submit');
+  await waitFor(() => expect(snackBarText()).toBe(NO_CONNECTION_MESSAGE), SCREEN_TIMEOUT);
+  expect(log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'fetch failed' }));
+  expect((await Supalink.client.auth.getSession()).data.session).toBeNull();
+  expect(stackNames()).toEqual(['Login']);
+});
+
 test('a failure that is not an authentication error is shown too', async () => {
-  const signIn = jest
-    .spyOn(authManager, 'signInWithEmail')
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  captureFailureLog();
+  jest.spyOn(authManager, 'signInWithEmail').mockRejectedValueOnce(new TypeError('Network request failed'));
   await openApp('/login', 'login-screen');
   await press('login-submit');
-  expect(snackBarText()).toBe('Error: Network request failed');
+  expect(snackBarText()).toBe(NO_CONNECTION_MESSAGE);
   expect(stackNames()).toEqual(['Login']);
   // The button is free again for another try.
   expect(screen.queryByTestId('login-submit-busy')).toBeNull();
-  signIn.mockRestore();
 });
 
 test('the eye shows and hides the password without touching it', async () => {

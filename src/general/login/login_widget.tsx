@@ -13,7 +13,7 @@ import {
   VisibilityToggle,
   outlinedButtonOptions,
   primaryButtonOptions,
-  showErrorSnackBar,
+  showFailureSnackBar,
   useIsMounted,
 } from '../account_ui';
 import { LoginModel } from './login_model';
@@ -36,7 +36,7 @@ export function LoginWidget() {
     try {
       user = await authManager.signInWithEmail(email, password);
     } catch (error) {
-      showErrorSnackBar(error);
+      showFailureSnackBar('Sign-in', error);
       return;
     }
     if (!user) return;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
+import { TapTarget } from '../../tarnwell/tap_target';
 import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
@@ -39,15 +39,15 @@ export function MyGamesWidget() {
         title: 'My Games',
         leading: <TwBackArrow onPress={backArrowAction} />,
         trailing: (
-          <Pressable
+          <TapTarget
+            width={24}
             testID="my-games-kingdom"
             role="button"
             accessibilityLabel="My Kingdom"
             onPress={openKingdomAction}
-            hitSlop={12}
           >
             <MaterialCommunityIcons name="castle" size={24} color="#FFFFFF" />
-          </Pressable>
+          </TapTarget>
         ),
       }}
       unfocusNode={model.tapOutsideFocus}

@@ -25,7 +25,7 @@ export function MyGamesUnauthWidget() {
         leading: <TwAppBarSpacer />,
         trailing: (
           <TwAppBarIcon
-            name="person"
+            rounded="person"
             accessibilityLabel="Start page"
             testID="my-games-unauth-onboarding"
             onPress={async () => go('Onboarding')}

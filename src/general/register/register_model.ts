@@ -100,6 +100,35 @@ export function wheelValueOfDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+// ---------------------------------------------------------------- a press after a partial success
+
+/** The account an earlier press created, whose profile row is not written yet. */
+export interface CreatedAccount {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/**
+ * What a press of "Register" does: sign up; only write the missing profile of the account an
+ * earlier press created (same address, same password, still signed in); or refuse, because that
+ * account keeps the password it was created with.
+ */
+export type RegistrationStep = 'signUp' | 'finishProfile' | 'passwordChanged';
+
+// The service keeps addresses in lower case.
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+export function registrationStep(
+  created: CreatedAccount | null,
+  signedInUid: string,
+  email: string,
+  password: string,
+): RegistrationStep {
+  if (created === null || created.uid !== signedInUid || !sameAddress(created.email, email)) return 'signUp';
+  return created.password === password ? 'finishProfile' : 'passwordChanged';
+}
+
 // ---------------------------------------------------------------- page model
 
 type FieldName = 'firstName' | 'familyName' | 'nickname' | 'email' | 'phone' | 'password' | 'repeatPassword';
@@ -138,6 +167,7 @@ export class RegisterModel extends TarnwellModel {
   repeatPasswordController?: TwTextController;
   private _paVisibility?: boolean;
   private _cpVisibility?: boolean;
+  private _createdAccount: CreatedAccount | null = null;
 
   constructor() {
     super();
@@ -199,6 +229,15 @@ export class RegisterModel extends TarnwellModel {
     this.birthDate = value;
   }
 
+  /** The account this page signed up, kept (in memory only) until its profile row is written. */
+  get createdAccount(): CreatedAccount | null {
+    return this._createdAccount;
+  }
+
+  accountCreated(account: CreatedAccount): void {
+    this._createdAccount = account;
+  }
+
   /** The form's entries as they stand now, with the avatar chosen. */
   entries(icon: string | null): RegistrationEntries {
     const text = TwTextEditingControllerExt.text;
@@ -218,6 +257,7 @@ export class RegisterModel extends TarnwellModel {
   }
 
   dispose(): void {
+    this._createdAccount = null;
     this.tapOutsideFocus?.dispose();
     for (const field of REGISTER_FIELDS) {
       this[`${field}Focus`]?.dispose();

@@ -7,20 +7,23 @@ import { currentUserUid, loggedIn } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
+import { BackendRequestError, NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import {
   SCREEN_TIMEOUT,
+  captureFailureLog,
   existingAccount,
   openApp,
   press,
   resetSession,
+  setNetworkDown,
   setUpBackend,
   snackBarText,
   stackNames,
   type,
   uniqueEmail,
 } from '../test_support';
-import { CONFIRM_ADDRESS_MESSAGE, PASSWORDS_DIFFER_MESSAGE } from './register_widget';
+import { ACCOUNT_EXISTS_MESSAGE, CONFIRM_ADDRESS_MESSAGE, PASSWORDS_DIFFER_MESSAGE } from './register_widget';
 
 beforeAll(async () => {
   await setUpBackend();
@@ -32,6 +35,9 @@ afterEach(async () => {
 });
 
 const PASSWORD = 'register-pass-1';
+
+// What the table gives when a request got no answer.
+const noAnswer = () => new BackendRequestError(0, { message: 'TypeError: fetch failed' });
 
 async function openRegister(): Promise<void> {
   await openApp('/register', 'register-screen');
@@ -145,29 +151,92 @@ test.each([
   expect(screen.getByTestId('register-first-name').props.value).toBe('Kept');
 });
 
-test('a failed profile insert is shown, and the next press writes only the row', async () => {
-  const email = uniqueEmail('retry');
-  const signUp = jest.spyOn(authManager, 'createAccountWithEmail');
-  const insert = jest
-    .spyOn(UsersTable.prototype, 'insert')
-    .mockRejectedValueOnce(new Error('connection reset'));
+describe('a press after the account was created but its profile row was not', () => {
+  async function createdWithoutProfile(email: string): Promise<void> {
+    const log = captureFailureLog();
+    await openRegister();
+    type('register-first-name', 'Retry');
+    fillAccount(email);
+    await press('register-submit');
+    await waitFor(() => expect(snackBarText()).toBe(NO_CONNECTION_MESSAGE), SCREEN_TIMEOUT);
+    // The raw error goes to the console only.
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('profile'), expect.any(BackendRequestError));
+    expect(loggedIn()).toBe(true);
+    expect(stackNames()).toEqual(['Register']);
+  }
+
+  test('writes only the row', async () => {
+    const email = uniqueEmail('retry');
+    const signUp = jest.spyOn(authManager, 'createAccountWithEmail');
+    const insert = jest.spyOn(UsersTable.prototype, 'insert').mockRejectedValueOnce(noAnswer());
+    await createdWithoutProfile(email);
+
+    await press('register-submit');
+    await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
+    expect(signUp).toHaveBeenCalledTimes(1);
+    expect(insert).toHaveBeenCalledTimes(2);
+    expect(await profileRows()).toEqual([expect.objectContaining({ firstName: 'Retry', email })]);
+  });
+
+  test('with a changed password says the account keeps the first one, and changes nothing', async () => {
+    const email = uniqueEmail('changed');
+    const signUp = jest.spyOn(authManager, 'createAccountWithEmail');
+    const insert = jest.spyOn(UsersTable.prototype, 'insert').mockRejectedValueOnce(noAnswer());
+    await createdWithoutProfile(email);
+
+    fillAccount(email, 'another-pass-2');
+    await press('register-submit');
+    expect(snackBarText()).toBe(ACCOUNT_EXISTS_MESSAGE);
+    expect(signUp).toHaveBeenCalledTimes(1);
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Register']);
+
+    // With the first password typed again the registration ends as usual.
+    fillAccount(email);
+    await press('register-submit');
+    await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
+    expect(await profileRows()).toHaveLength(1);
+    await Supalink.client.auth.signOut();
+    const second = await Supalink.client.auth.signInWithPassword({ email, password: 'another-pass-2' });
+    expect(second.error).not.toBeNull();
+    const first = await Supalink.client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(first.error).toBeNull();
+  });
+
+  test('whose row was stored but whose answer was lost goes home', async () => {
+    const email = uniqueEmail('lost');
+    const realInsert = UsersTable.prototype.insert;
+    const insert = jest.spyOn(UsersTable.prototype, 'insert').mockImplementationOnce(async function (
+      this: UsersTable,
+      row,
+    ) {
+      await realInsert.call(this, row);
+      throw noAnswer();
+    });
+    await createdWithoutProfile(email);
+
+    await press('register-submit');
+    await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
+    expect(stackNames()).toEqual(['Kingdom']);
+    expect(insert).toHaveBeenCalledTimes(1);
+    expect(await profileRows()).toEqual([expect.objectContaining({ firstName: 'Retry', email })]);
+  });
+});
+
+test('without a network the press ends in a plain sentence and no account', async () => {
+  const log = captureFailureLog();
   await openRegister();
-  type('register-first-name', 'Retry');
-  fillAccount(email);
-
+  fillAccount(uniqueEmail('offline'));
+  setNetworkDown(true);
   await press('register-submit');
-  await waitFor(() => expect(snackBarText()).toBe('Error: connection reset'), SCREEN_TIMEOUT);
-  expect(loggedIn()).toBe(true);
+  await waitFor(() => expect(snackBarText()).toBe(NO_CONNECTION_MESSAGE), SCREEN_TIMEOUT);
+  expect(log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'fetch failed' }));
+  expect(loggedIn()).toBe(false);
   expect(stackNames()).toEqual(['Register']);
-
-  await press('register-submit');
-  await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
-  expect(signUp).toHaveBeenCalledTimes(1);
-  expect(insert).toHaveBeenCalledTimes(2);
-  expect(await profileRows()).toEqual([expect.objectContaining({ firstName: 'Retry', email })]);
 });
 
 test('a sign-up that fails without an authentication error says why and writes nothing', async () => {
+  captureFailureLog();
   jest
     .spyOn(authManager, 'createAccountWithEmail')
     .mockRejectedValueOnce(new TypeError('Network request failed'));
@@ -176,7 +245,7 @@ test('a sign-up that fails without an authentication error says why and writes n
   type('register-first-name', 'Offline');
   fillAccount(uniqueEmail('offline'));
   await press('register-submit');
-  expect(snackBarText()).toBe('Error: Network request failed');
+  expect(snackBarText()).toBe(NO_CONNECTION_MESSAGE);
   expect(insert).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['Register']);
   expect(screen.getByTestId('register-first-name').props.value).toBe('Offline');
@@ -276,11 +345,14 @@ describe('country area', () => {
     expect(dropDown('register-country').data.map((entry: { label: string }) => entry.label)).toEqual(names);
   });
 
-  test('a failed read leaves the spinner and the rest of the form working', async () => {
-    jest.spyOn(CountriesTable.prototype, 'queryRows').mockRejectedValue(new Error('offline'));
+  test('a failed read ends the spinner with why, and the rest of the form works', async () => {
+    const log = captureFailureLog();
+    jest.spyOn(CountriesTable.prototype, 'queryRows').mockRejectedValue(noAnswer());
     await openApp('/register', 'register-screen');
-    await act(async () => {});
-    expect(screen.getByTestId('register-countries-loading')).toBeTruthy();
+    await screen.findByTestId('register-countries-failed');
+    expect(screen.getByTestId('register-countries-failed')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    expect(screen.queryByTestId('register-countries-loading')).toBeNull();
+    expect(log).toHaveBeenCalled();
     type('register-first-name', 'Still typing');
     expect(screen.getByTestId('register-first-name').props.value).toBe('Still typing');
   });

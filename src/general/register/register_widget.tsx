@@ -3,13 +3,13 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { activeUser, currentUserUid } from '../../auth/base_auth_user_provider';
+import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/supabase_auth/auth_util';
-import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
+import { TapTarget } from '../../tarnwell/tap_target';
 import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TarnwellDropDown } from '../../tarnwell/tarnwell_drop_down';
@@ -20,8 +20,15 @@ import { dateTimeFormat, useSafeSetState, withoutNulls } from '../../tarnwell/ta
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
-import { useBackendRead } from '../../tarnwell/use_backend_read';
-import { VisibilityToggle, primaryButtonOptions, showErrorSnackBar, useIsMounted } from '../account_ui';
+import { ReadFailure } from '../../tarnwell/read_failure';
+import { BackendRead } from '../../tarnwell/use_backend_read';
+import {
+  VisibilityToggle,
+  primaryButtonOptions,
+  showAnswerSnackBar,
+  showFailureSnackBar,
+  useIsMounted,
+} from '../account_ui';
 import { WideScreenPhoto } from '../wide_screen_photo';
 import { BirthDateSheet } from './birth_date_sheet';
 import {
@@ -30,23 +37,21 @@ import {
   chosenIcon,
   nextIconIndex,
   previousIconIndex,
+  registrationStep,
   usersProfileRow,
 } from './register_model';
 
 export const PASSWORDS_DIFFER_MESSAGE = "Passwords don't match!";
 export const CONFIRM_ADDRESS_MESSAGE =
   'Your account is waiting for confirmation: follow the link sent to your e-mail address, then log in.';
+export const ACCOUNT_EXISTS_MESSAGE =
+  'The account for this address was already created with the password typed first. Type that password again to finish the registration.';
 
 const readCountries = () => new CountriesTable().queryRows((q) => q.order('name', { ascending: true }));
 
-// The service keeps addresses in lower case.
-const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
-
-/** Whether the current user is the account of `email` (an earlier press created it). */
-function signedInAs(email: string): boolean {
-  const user = activeUser();
-  const address = user instanceof QuellmarkSupabaseUser ? user.user?.email : undefined;
-  return address != null && sameAddress(address, email);
+/** Whether the account has its profile row; a failed read counts as none, so the insert says why. */
+async function hasProfile(owner: string): Promise<boolean> {
+  return (await new UsersTable().querySingleRow((q) => q.eq('owner', owner))).length > 0;
 }
 
 /** Creates an account and its profile row, then opens the home page. */
@@ -58,7 +63,6 @@ export function RegisterWidget() {
   const theme = useTarnwellTheme();
   const setState = useSafeSetState();
   const isMounted = useIsMounted();
-  const countries = useBackendRead(readCountries);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetClosed = useRef<(() => void) | null>(null);
 
@@ -89,26 +93,35 @@ export function RegisterWidget() {
       showSnackBar({ content: PASSWORDS_DIFFER_MESSAGE });
       return;
     }
-    // A press whose sign-up succeeded but whose profile row failed left this account signed in:
-    // only the row is missing.
-    if (!signedInAs(entries.email)) {
+    // A press whose sign-up succeeded but whose profile row failed left that account signed in.
+    const step = registrationStep(model.createdAccount, currentUserUid(), entries.email, entries.password);
+    if (step === 'passwordChanged') {
+      showAnswerSnackBar(ACCOUNT_EXISTS_MESSAGE);
+      return;
+    }
+    if (step === 'signUp') {
       let user;
       try {
         user = await authManager.createAccountWithEmail(entries.email, entries.password, {
           onConfirmationNeeded: () => showSnackBar({ content: CONFIRM_ADDRESS_MESSAGE }),
         });
       } catch (error) {
-        showErrorSnackBar(error);
+        showFailureSnackBar('Sign-up', error);
         return;
       }
       if (!user) return;
+      model.accountCreated({ uid: currentUserUid(), email: entries.email, password: entries.password });
+    } else if (await hasProfile(currentUserUid())) {
+      // The row of an earlier press was stored, only its answer was lost.
+      goNamedAuth('Kingdom', isMounted());
+      return;
     }
     try {
       await new UsersTable().insert(
         usersProfileRow(entries, currentUserUid(), (d) => String(supaSerialize(d))),
       );
     } catch (error) {
-      showErrorSnackBar(error);
+      showFailureSnackBar('Saving the profile', error);
       return;
     }
     goNamedAuth('Kingdom', isMounted());
@@ -120,7 +133,6 @@ export function RegisterWidget() {
     outlineColor: theme.primary,
     focusedOutlineColor: theme.primary,
   };
-  const countryNames = countries.data ? withoutNulls(countries.data.map((row) => row.name)) : null;
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="register-screen">
@@ -174,7 +186,7 @@ export function RegisterWidget() {
         />
         <View style={styles.spreadRow}>
           <Text style={[theme.bodyMedium, styles.rowText]} testID="register-birth-date">
-            {`Select Date of Birth : ${dateTimeFormat('yMMMd', model.birthDate)}`}
+            {`Select Date of Birth : ${dateTimeFormat(model.birthDate)}`}
           </Text>
           <TarnwellIconButton
             icon={{ family: 'material', name: 'calendar-today', size: 24, color: theme.primaryText }}
@@ -184,21 +196,27 @@ export function RegisterWidget() {
             testID="register-pick-birth-date"
           />
         </View>
-        {countryNames === null ? (
-          <View style={styles.spinner} testID="register-countries-loading">
-            <FoldingCubeSpinner />
-          </View>
-        ) : (
-          <TarnwellDropDown
-            controller={model.ensureCountryController()}
-            hintText="Select Country"
-            options={countryNames}
-            onChanged={(value) => setState(() => model.setCountry(value))}
-            textStyle={theme.bodyMedium}
-            style={styles.dropDown}
-            testID="register-country"
-          />
-        )}
+        <BackendRead read={readCountries}>
+          {({ data: countries, error }) =>
+            error !== undefined ? (
+              <ReadFailure error={error} testID="register-countries-failed" />
+            ) : countries === undefined ? (
+              <View style={styles.spinner} testID="register-countries-loading">
+                <FoldingCubeSpinner />
+              </View>
+            ) : (
+              <TarnwellDropDown
+                controller={model.ensureCountryController()}
+                hintText="Select Country"
+                options={withoutNulls(countries.map((row) => row.name))}
+                onChanged={(value) => setState(() => model.setCountry(value))}
+                textStyle={theme.bodyMedium}
+                style={styles.dropDown}
+                testID="register-country"
+              />
+            )
+          }
+        </BackendRead>
         <TwTextField
           {...fieldLook}
           label="Password"
@@ -234,15 +252,15 @@ export function RegisterWidget() {
         <View style={styles.spreadRow}>
           <Text style={theme.bodyMedium}>Select Icon</Text>
           <View style={styles.iconChooser}>
-            <Pressable
+            <TapTarget
+              width={24}
               testID="register-icon-previous"
               role="button"
               accessibilityLabel="Previous icon"
-              hitSlop={8}
               onPress={() => moveIcon(previousIconIndex(appState.selectedIconNumber, icons.length))}
             >
               <MaterialIcons name="chevron-left" size={24} color={theme.primaryText} />
-            </Pressable>
+            </TapTarget>
             <View style={styles.avatar}>
               {icon ? (
                 <Image
@@ -253,15 +271,15 @@ export function RegisterWidget() {
                 />
               ) : null}
             </View>
-            <Pressable
+            <TapTarget
+              width={24}
               testID="register-icon-next"
               role="button"
               accessibilityLabel="Next icon"
-              hitSlop={8}
               onPress={() => moveIcon(nextIconIndex(appState.selectedIconNumber, icons.length))}
             >
               <MaterialIcons name="chevron-right" size={24} color={theme.primaryText} />
-            </Pressable>
+            </TapTarget>
           </View>
         </View>
         <TwButtonWidget
@@ -329,9 +347,12 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
+  // A line of text with 8 above and below (34 high in all); the area that takes the tap is 48,
+  // and the margins give back what it adds.
   link: {
     width: '100%',
-    paddingVertical: 8,
+    paddingVertical: 15,
+    marginVertical: -7,
   },
   centred: {
     textAlign: 'center',

@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
     width: '100%',
     height: '100%',
   },
+  // Across the full width.
   button: {
-    paddingHorizontal: 16,
     paddingTop: 16,
   },
 });

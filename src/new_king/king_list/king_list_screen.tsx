@@ -14,13 +14,14 @@ import {
   type ScoreEntryRowProps,
 } from '../../king_components/score_entry_widget';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
+import { ReadFailure } from '../../tarnwell/read_failure';
 import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel, wrapWithModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { useBackendRead } from '../../tarnwell/use_backend_read';
+import { BackendRead } from '../../tarnwell/use_backend_read';
 import { countsReachTarget, type KingListGame, type StandingTotal } from '../king_games';
 import {
   currentGameFilter,
@@ -119,7 +120,7 @@ function Spinner({ theme, testID }: { theme: TarnwellTheme; testID: string }) {
   );
 }
 
-// Each data area reads in a component of its own, so the answer of one area
+// Each data area reads in a BackendRead of its own, so the answer of one area
 // builds only that area and starts no read elsewhere.
 
 function RowList<R extends ScoreEntryComponentModel>({
@@ -139,28 +140,36 @@ function RowList<R extends ScoreEntryComponentModel>({
   refresh: () => void;
   theme: TarnwellTheme;
 }) {
-  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId)));
-  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-rows-loading`} />;
   return (
-    <View testID={`${game.route}-rows`}>
-      {players.map((player, index) => {
-        const key = String(player.id);
-        const name = player.name;
-        return wrapWithModel({
-          key: `${game.rowKeyPrefix}${key}`,
-          model: model.componentModels.getModel(key, index),
-          updateCallback: refresh,
-          child: (
-            <Row
-              playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
-              initialCount={player.getField(game.countColumn, 'int')}
-              rowId={player.id}
-              hostBuild={build}
-            />
-          ),
-        });
-      })}
-    </View>
+    <BackendRead read={() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId))}>
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID={`${game.route}-rows-failed`} />
+        ) : players === undefined ? (
+          <Spinner theme={theme} testID={`${game.route}-rows-loading`} />
+        ) : (
+          <View testID={`${game.route}-rows`}>
+            {players.map((player, index) => {
+              const key = String(player.id);
+              const name = player.name;
+              return wrapWithModel({
+                key: `${game.rowKeyPrefix}${key}`,
+                model: model.componentModels.getModel(key, index),
+                updateCallback: refresh,
+                child: (
+                  <Row
+                    playerName={game.rowNameFallback ? valueOrDefault(name, NAME_FALLBACK) : (name ?? '')}
+                    initialCount={player.getField(game.countColumn, 'int')}
+                    rowId={player.id}
+                    hostBuild={build}
+                  />
+                ),
+              });
+            })}
+          </View>
+        )
+      }
+    </BackendRead>
   );
 }
 
@@ -180,38 +189,55 @@ function Standing({
   gameId: number;
   theme: TarnwellTheme;
 }) {
-  const { data: players } = useBackendRead(() =>
-    new KingPlayersTable().queryRows(STANDINGS_QUERY[total](gameId)),
-  );
-  if (players === undefined) return <Spinner theme={theme} testID={`${route}-standing-loading`} />;
   const body = theme.bodyMedium;
   return (
-    <View testID={`${route}-standing`}>
-      {players.map((player, index) => (
-        <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
-          <Text style={[body, styles.position]}>{String(index + 1)}</Text>
-          <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
-          <Text style={body}>{String(player[total] ?? 0)}</Text>
-        </View>
-      ))}
-    </View>
+    <BackendRead read={() => new KingPlayersTable().queryRows(STANDINGS_QUERY[total](gameId))}>
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID={`${route}-standing-failed`} />
+        ) : players === undefined ? (
+          <Spinner theme={theme} testID={`${route}-standing-loading`} />
+        ) : (
+          <View testID={`${route}-standing`}>
+            {players.map((player, index) => (
+              <View key={player.id} style={styles.standingLine} testID={`${route}-standing-${index + 1}`}>
+                <Text style={[body, styles.position]}>{String(index + 1)}</Text>
+                <Text style={[body, styles.standingName]}>{valueOrDefault(player.name, NAME_FALLBACK)}</Text>
+                <Text style={body}>{String(player[total] ?? 0)}</Text>
+              </View>
+            ))}
+          </View>
+        )
+      }
+    </BackendRead>
   );
 }
 
 function Forward({ game, gameId, theme }: { game: KingListGame; gameId: number; theme: TarnwellTheme }) {
-  const { data: players } = useBackendRead(() => new KingPlayersTable().queryRows(currentGameFilter(gameId)));
-  if (players === undefined) return <Spinner theme={theme} testID={`${game.route}-next-loading`} />;
-  const open = countsReachTarget(
-    players.map((player) => player.getField(game.countColumn, 'int')),
-    game.target,
-  );
   return (
-    <TwButtonWidget
-      text={game.forwardLabel}
-      testID={`${game.route}-next`}
-      options={kingButtonOptions(theme, true)}
-      onPressed={open ? async () => push(game.nextRoute) : null}
-    />
+    <BackendRead read={() => new KingPlayersTable().queryRows(currentGameFilter(gameId))}>
+      {({ data: players, error }) =>
+        players === undefined && error === undefined ? (
+          <Spinner theme={theme} testID={`${game.route}-next-loading`} />
+        ) : (
+          // A failed read leaves no way forward until the next build reads again.
+          <TwButtonWidget
+            text={game.forwardLabel}
+            testID={`${game.route}-next`}
+            options={kingButtonOptions(theme, true)}
+            onPressed={
+              players !== undefined &&
+              countsReachTarget(
+                players.map((player) => player.getField(game.countColumn, 'int')),
+                game.target,
+              )
+                ? async () => push(game.nextRoute)
+                : null
+            }
+          />
+        )
+      }
+    </BackendRead>
   );
 }
 

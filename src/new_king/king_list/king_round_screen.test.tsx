@@ -1,12 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
+import { BackendRequestError } from '../../backend/supabase/failures';
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
 import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
+  captureFailureLog,
+  openApp,
   openListScreen,
   playerNamed,
   press,
@@ -118,15 +122,20 @@ test('a failed save says the count was not saved, keeps the text, and the next e
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
+  captureFailureLog();
   const update = jest
     .spyOn(KingPlayersTable.prototype, 'update')
-    .mockRejectedValueOnce(new Error('Network request failed'));
+    .mockRejectedValueOnce(new BackendRequestError(0, { message: 'TypeError: Network request failed' }));
   await openListScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '6');
   await passDebounce();
-  await waitFor(() => expect(snackBarText()).toMatch(/count of Ann was not saved.*Network request failed/));
+  await waitFor(() =>
+    expect(snackBarText()).toBe(
+      'The count of Ann was not saved (there is no connection to the server). Edit it to try again.',
+    ),
+  );
   expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('6');
   expect(textOf(`KingRound1-points-${ann.id}`)).toBe('0');
 
@@ -214,6 +223,48 @@ test('a game without players shows empty lists and a closed "Next Game"; "Result
   expect(screen.getByTestId('KingRound2-next')).toBeDisabled();
   await press('KingRound2-results');
   expect(stackNames()).toEqual(['KingRound2', 'KingVictory']);
+});
+
+test('a failed read shows why in place of its spinner, and "Next Game" stays closed', async () => {
+  captureFailureLog();
+  await signIn();
+  await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  jest
+    .spyOn(KingPlayersTable.prototype, 'queryRows')
+    .mockRejectedValue(new BackendRequestError(0, { message: 'TypeError: fetch failed' }));
+  await openApp('/kinground1', 'KingRound1-screen');
+  const reason = 'There is no connection to the server. Check the network and try again.';
+  expect(await screen.findByTestId('KingRound1-rows-failed', {}, SCREEN_TIMEOUT)).toHaveTextContent(reason);
+  expect(screen.getByTestId('KingRound1-standing-failed')).toHaveTextContent(reason);
+  expect(screen.getByTestId('KingRound1-next')).toBeDisabled();
+  expect(screen.queryAllByTestId(/-loading$/)).toHaveLength(0);
+});
+
+test('a count typed just before the app leaves the foreground is written at once, and only once', async () => {
+  const onChange: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((kind, handler) => {
+    if (kind === 'change') onChange.push(handler as (state: AppStateStatus) => void);
+    return { remove: () => {} };
+  });
+  await signIn();
+  const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = playerNamed(players, 'Ann');
+  const update = jest.spyOn(KingPlayersTable.prototype, 'update');
+  await openListScreen('KingRound1');
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '7');
+  act(() => jest.advanceTimersByTime(800));
+  expect(update).not.toHaveBeenCalled();
+  await act(async () => onChange.forEach((listener) => listener('background')));
+  expect(update).toHaveBeenCalledTimes(1);
+  // The rest of the delay passes: the save is not written a second time.
+  await passDebounce();
+  await waitFor(
+    async () => expect(playerNamed(await storedPlayers(game), 'Ann').field1).toBe(7),
+    SCREEN_TIMEOUT,
+  );
+  expect(update).toHaveBeenCalledTimes(1);
 });
 
 test('leaving a game releases its row models; a save still pending is written, and the screen opened anew shows it', async () => {

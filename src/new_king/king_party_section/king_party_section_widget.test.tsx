@@ -7,6 +7,7 @@ import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/da
 import { pop } from '../../tarnwell/nav/navigation';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
+  captureFailureLog,
   SCREEN_TIMEOUT,
   openApp,
   press,
@@ -167,13 +168,14 @@ test('a new visit shows no choice but "Next Game" follows the stored mode', asyn
 test('a failed update says so and stays; a new press prepares the parties', async () => {
   await signIn();
   const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  captureFailureLog();
   jest.spyOn(KingPlayersTable.prototype, 'update').mockRejectedValueOnce(new Error('Network request failed'));
   await openSection();
   await choose('Negative');
   await press('party-section-next');
   await waitFor(() => expect(snackBarText()).toMatch(/parties could not/), SCREEN_TIMEOUT);
   expect(stackNames()).toEqual(['KingPartySection']);
-  expect(snackBarText()).toMatch(/parties could not be prepared.*Network request failed/);
+  expect(snackBarText()).toBe('The parties could not be prepared: there is no connection to the server.');
   expect(TwAppState.instance.p1register).toBe('Negative');
 
   await pressNext(['KingPartySection', 'KingParty1']);

@@ -37,7 +37,7 @@ export function KingPartySectionWidget() {
     try {
       await model.preparePartyPoints(appState);
     } catch (error) {
-      showSnackBar({ content: `The parties could not be prepared: ${errorText(error)}` });
+      showSnackBar({ content: `The parties could not be prepared: ${errorText(error)}.` });
       return;
     }
     push('KingParty1');

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingGameTable, KingPlayersTable } from '../../backend/supabase/database';
+import { BackendRequestError } from '../../backend/supabase/failures';
 import {
   SCREEN_TIMEOUT,
+  captureFailureLog,
   openApp,
   press,
   resetSession,
@@ -77,14 +79,18 @@ test('when the players cannot be stored, none are, the app state stays and the e
   await signIn();
   TwAppState.instance.setCurrentKingGame(4242);
   TwAppState.instance.setP1register('Positive');
+  const log = captureFailureLog();
   jest
     .spyOn(KingPlayersTable.prototype, 'insertRows')
-    .mockRejectedValueOnce(new Error('Network request failed'));
+    .mockRejectedValueOnce(new BackendRequestError(0, { message: 'TypeError: Network request failed' }));
   await openApp('/kingRegister', 'king-register-screen');
   await fillNames(['Ann', 'Bea', 'Cid', 'Dov']);
   await press('king-register-start');
 
-  await waitFor(() => expect(snackBarText()).toBe('The game was not created: Network request failed'));
+  await waitFor(() =>
+    expect(snackBarText()).toBe('The game was not created: there is no connection to the server.'),
+  );
+  expect(log).toHaveBeenCalledWith(expect.any(String), expect.any(BackendRequestError));
   expect(stackNames()).toEqual(['KingRegister']);
   expect(TwAppState.instance.currentKingGame).toBe(4242);
   expect(TwAppState.instance.p1register).toBe('Positive');
@@ -100,13 +106,16 @@ test('when the players cannot be stored, none are, the app state stays and the e
   expect((await storedPlayers(games[1])).map((p) => p.name)).toEqual(['Ann', 'Bea', 'Cid', 'Dov']);
 });
 
-test('a refused game insert writes nothing and shows the backend error', async () => {
+test('a refused game insert writes nothing and says so without the backend text', async () => {
+  captureFailureLog();
   // Signed out: the backend refuses the game row.
   TwAppState.instance.setCurrentKingGame(77);
   await openApp('/kingRegister', 'king-register-screen');
   await fillNames(['Ann', 'Bea', 'Cid', 'Dov']);
   await press('king-register-start');
-  await waitFor(() => expect(snackBarText()).toMatch(/^The game was not created: ./));
+  await waitFor(() =>
+    expect(snackBarText()).toBe('The game was not created: the server refused the request.'),
+  );
   expect(stackNames()).toEqual(['KingRegister']);
   expect(TwAppState.instance.currentKingGame).toBe(77);
 });

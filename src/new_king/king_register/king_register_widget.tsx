@@ -33,7 +33,7 @@ export function KingRegisterWidget() {
     try {
       await model.registerGame(appState);
     } catch (error) {
-      showSnackBar({ content: `The game was not created: ${errorText(error)}` });
+      showSnackBar({ content: `The game was not created: ${errorText(error)}.` });
       return;
     }
     setState();

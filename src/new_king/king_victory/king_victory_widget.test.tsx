@@ -1,9 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { KingPlayersTable } from '../../backend/supabase/database';
+import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
+  captureFailureLog,
   gameWithPlayers,
   openApp,
   press,
@@ -145,14 +147,16 @@ test('"Back" returns to the screen below; the person icon opens the home page', 
   expect(stackNames()).toEqual(['KingRound3', 'KingVictory', 'Kingdom']);
 });
 
-test('a failed read leaves the spinner and no "Back"; the person icon still works', async () => {
+test('a failed read says why in place of the spinner, with no "Back"; the person icon still works', async () => {
+  captureFailureLog();
   await signIn();
   await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   jest.spyOn(KingPlayersTable.prototype, 'queryRows').mockRejectedValue(new Error('Network request failed'));
   await openApp('/kingVictory', 'king-victory-screen');
-  await waitFor(() => expect(screen.getByTestId('king-victory-loading')).toBeTruthy());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(screen.getByTestId('king-victory-loading')).toBeTruthy();
+  expect(await screen.findByTestId('king-victory-failed', {}, SCREEN_TIMEOUT)).toHaveTextContent(
+    NO_CONNECTION_MESSAGE,
+  );
+  expect(screen.queryByTestId('king-victory-loading')).toBeNull();
   expect(screen.queryByTestId('victory-back')).toBeNull();
   await press('king-victory-kingdom');
   expect(stackNames()).toEqual(['KingVictory', 'Kingdom']);

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { KingPlayersTable } from '../../backend/supabase/database';
+import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { SCORE_GRID_COLUMNS, ScoreGrid, type ScoreGridRow } from '../../king_components/score_grid';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { openKingdomAction, safePop } from '../../tarnwell/nav/navigation';
@@ -10,7 +10,8 @@ import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/t
 import { valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarIcon, TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { useBackendRead } from '../../tarnwell/use_backend_read';
+import { ReadFailure } from '../../tarnwell/read_failure';
+import { BackendRead } from '../../tarnwell/use_backend_read';
 import { totalPointsStandingsQuery } from '../king_queries';
 import { kingButtonOptions } from '../king_ui';
 import { KingVictoryModel } from './king_victory_model';
@@ -52,7 +53,7 @@ export function KingVictoryWidget() {
         leading: <TwAppBarSpacer />,
         trailing: (
           <TwAppBarIcon
-            name="person"
+            rounded="person"
             accessibilityLabel="Home"
             onPress={openKingdomAction}
             testID="king-victory-kingdom"
@@ -69,17 +70,24 @@ export function KingVictoryWidget() {
 
 // The result area reads in a component of its own, so its answer builds only this area.
 function Result({ gameId, theme }: { gameId: number; theme: TarnwellTheme }) {
-  const { data: players } = useBackendRead(() =>
-    new KingPlayersTable().queryRows(totalPointsStandingsQuery(gameId)),
+  return (
+    <BackendRead read={() => new KingPlayersTable().queryRows(totalPointsStandingsQuery(gameId))}>
+      {({ data: players, error }) =>
+        error !== undefined ? (
+          <ReadFailure error={error} testID="king-victory-failed" />
+        ) : players === undefined ? (
+          <View style={styles.spinner} testID="king-victory-loading">
+            <FoldingCubeSpinner size={24} color={theme.primary} />
+          </View>
+        ) : (
+          <ResultTables players={players} theme={theme} />
+        )
+      }
+    </BackendRead>
   );
-  if (players === undefined) {
-    return (
-      <View style={styles.spinner} testID="king-victory-loading">
-        <FoldingCubeSpinner size={24} color={theme.primary} />
-      </View>
-    );
-  }
+}
 
+function ResultTables({ players, theme }: { players: KingPlayersRow[]; theme: TarnwellTheme }) {
   // Laid out for four players: a game with fewer leaves the other columns empty.
   const shown = players.slice(0, SCORE_GRID_COLUMNS);
   const body = theme.bodyMedium;

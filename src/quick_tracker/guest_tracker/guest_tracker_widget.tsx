@@ -18,7 +18,7 @@ export function GuestTrackerWidget() {
         centerTitle: false,
         trailing: (
           <TwAppBarIcon
-            name="person"
+            rounded="person"
             accessibilityLabel="Log in"
             onPress={() => go('Login')}
             testID="guest-tracker-login"

@@ -3,6 +3,8 @@ import type { User } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Animated, Linking, StyleSheet } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
+import { initSilentBackend } from '../../backend/supabase/testing';
+import { renderOutsideUpdatesAsTheAppDoes } from '../../testing/act_environment';
 import { AppStateNotifier } from './app_state_notifier';
 import { TwRouterView, createRouter } from './nav';
 import {
@@ -199,6 +201,10 @@ describe('TwParameters', () => {
 });
 
 describe('router', () => {
+  // The screens' areas read the backend; here they only show their spinners.
+  beforeAll(initSilentBackend);
+  // The navigation container takes its first location asynchronously.
+  renderOutsideUpdatesAsTheAppDoes();
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

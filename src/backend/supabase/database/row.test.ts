@@ -23,6 +23,15 @@ describe('getField', () => {
     expect(new KingPlayersRow({ id: 1, '1': stored }).field1).toBe(expected);
   });
 
+  // The app's integers stay inside the safe range, as castToType keeps them.
+  test.each([2 ** 53 - 1, -(2 ** 53 - 1)])('%p is still an integer', (stored) => {
+    expect(new KingPlayersRow({ id: 1, '1': stored }).field1).toBe(stored);
+  });
+
+  test.each([1e20, -1e20, 2 ** 53])('%p is outside the integer range', (stored) => {
+    expect(() => new KingPlayersRow({ id: 1, totalPoints: stored }).totalPoints).toThrow(RangeError);
+  });
+
   test('a missing column and a JSON null are both absent', () => {
     const row = new KingPlayersRow({ id: 1, '1p': null });
     expect(row.field1).toBeNull();

@@ -1,6 +1,12 @@
 // Backend rows and the conversions of their JSON values.
 import { LatLng } from '../../../tarnwell/lat_lng';
-import { combineHashes, hashNumber, hashString, identityHash } from '../../../tarnwell/tarnwell_util';
+import {
+  combineHashes,
+  hashNumber,
+  hashString,
+  identityHash,
+  isTwInteger,
+} from '../../../tarnwell/tarnwell_util';
 import type { SupabaseTable } from './table';
 
 // ---------------------------------------------------------------- ISO-8601 text
@@ -125,9 +131,13 @@ function latLngOf(column: string, value: unknown): LatLng | null {
 function deserialize<K extends FieldKind>(column: string, value: unknown, kind: K): FieldTypes[K] {
   const result = (() => {
     switch (kind) {
-      case 'int':
+      case 'int': {
         if (typeof value !== 'number') throw wrongKind(column, value, 'an integer');
-        return roundHalfAwayFromZero(value);
+        const rounded = roundHalfAwayFromZero(value);
+        if (!isTwInteger(rounded))
+          throw new RangeError(`Column "${column}" holds ${value}, outside the integer range`);
+        return rounded;
+      }
       case 'double':
         if (typeof value !== 'number') throw wrongKind(column, value, 'a real');
         return value;

@@ -1,6 +1,7 @@
 // Typed access to one backend table. Every operation sends one request; a
 // client result with an error becomes a thrown error, so no caller takes a
 // failed request for an empty one.
+import { BackendRequestError } from '../failures';
 import { Supalink } from '../supabase';
 import type { SupabaseDataRow } from './row';
 
@@ -68,16 +69,16 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
 
   /** The rows the query selects, in the backend's order. A failed request throws. */
   async queryRows(queryFn: QueryFn): Promise<R[]> {
-    const { data, error } = await withQuery(this.select(), queryFn);
-    if (error) throw error;
+    const { data, error, status } = await withQuery(this.select(), queryFn);
+    if (error) throw new BackendRequestError(status, error);
     return (data as Json[]).map((row) => this.createRow(row));
   }
 
   /** Zero or one row. Never throws: a failure is printed and gives no row. */
   async querySingleRow(queryFn: QueryFn): Promise<R[]> {
     try {
-      const { data, error } = await withQuery(this.select(), queryFn).limit(1).maybeSingle();
-      if (error) throw error;
+      const { data, error, status } = await withQuery(this.select(), queryFn).limit(1).maybeSingle();
+      if (error) throw new BackendRequestError(status, error);
       return data == null ? [] : [this.createRow(data as Json)];
     } catch (error) {
       console.log(`Error querying row: ${describeError(error)}`);
@@ -87,15 +88,15 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
 
   /** Inserts one row and gives it back as stored, with the columns the backend filled in. */
   async insert(row: Json): Promise<R> {
-    const { data, error } = await this.from().insert(row).select('*').limit(1).single();
-    if (error) throw error;
+    const { data, error, status } = await this.from().insert(row).select('*').limit(1).single();
+    if (error) throw new BackendRequestError(status, error);
     return this.createRow(data as Json);
   }
 
   /** Inserts several rows in one request, so all are stored or none; gives them back as stored. */
   async insertRows(rows: Json[]): Promise<R[]> {
-    const { data, error } = await this.from().insert(rows).select('*');
-    if (error) throw error;
+    const { data, error, status } = await this.from().insert(rows).select('*');
+    if (error) throw new BackendRequestError(status, error);
     return (data as Json[]).map((row) => this.createRow(row));
   }
 
@@ -103,12 +104,12 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
   async update({ data, matchingRows, returnRows = false }: UpdateOptions): Promise<R[]> {
     const filtered = withQuery(this.from().update(data), matchingRows);
     if (returnRows) {
-      const { data: rows, error } = await filtered.select('*');
-      if (error) throw error;
+      const { data: rows, error, status } = await filtered.select('*');
+      if (error) throw new BackendRequestError(status, error);
       return (rows as Json[]).map((row) => this.createRow(row));
     }
-    const { error } = await filtered;
-    if (error) throw error;
+    const { error, status } = await filtered;
+    if (error) throw new BackendRequestError(status, error);
     return [];
   }
 }

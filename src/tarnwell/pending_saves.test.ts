@@ -1,0 +1,52 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { onLeavingForeground as onLeavingPage } from './app_lifecycle.web';
+import { KeyedDebouncer } from './keyed_debouncer';
+import { writePendingSavesWhenLeaving } from './pending_saves';
+
+describe('on the phone', () => {
+  test.each<[AppStateStatus, boolean]>([
+    ['background', true],
+    ['inactive', true],
+    ['active', false],
+  ])('the app state going %s writes pending saves: %p', (state, written) => {
+    let onChange: (state: AppStateStatus) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      onChange = handler as typeof onChange;
+      return { remove };
+    });
+    const debouncer = new KeyedDebouncer();
+    const flush = jest.spyOn(debouncer, 'flushAll');
+    const stop = writePendingSavesWhenLeaving(debouncer);
+    onChange(state);
+    expect(flush).toHaveBeenCalledTimes(written ? 1 : 0);
+    stop();
+    expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('in the browser', () => {
+  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  const window = new EventTarget();
+  const held = { window: globalThis.window };
+  beforeAll(() => Object.assign(globalThis, { document: page, window }));
+  afterAll(() => {
+    Object.assign(globalThis, held);
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  test('a page hidden or going away is left, a page shown again is not', () => {
+    const left = jest.fn();
+    const stop = onLeavingPage(left);
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(left).toHaveBeenCalledTimes(2);
+    stop();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(left).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,13 @@
+// The rounded icons (back arrow, person, the drop-down's downward arrow) from our own small cut of
+// the rounded Material Symbols font; the other icons come from @expo/vector-icons' sets.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { ROUNDED_ICON_GLYPHS } from './rounded_icon_glyphs';
+
+export type { RoundedIconName } from './rounded_icon_glyphs';
+
+export const RoundedIcon = createIconSet(
+  ROUNDED_ICON_GLYPHS,
+  'tw-rounded-icons',
+  require('../../assets/fonts/rounded_icons.ttf'),
+);
