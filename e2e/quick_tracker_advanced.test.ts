@@ -106,6 +106,8 @@ test('a guest plays three rounds typed at human speed; no entry is lost', async 
   await page.getByText('Working on it').waitFor();
   await visible(page, 'scoreboard-advanced-back').click();
   await visible(page, 'advanced-tracker-screen').waitFor();
+  // The popped scoreboard fades out over the tracker before it goes.
+  await page.getByTestId('scoreboard-advanced').waitFor({ state: 'detached' });
   assert.deepEqual(await totals(page), ['46', '65', '49']);
   await shot(page, 'quick-advanced-06-round-3');
 

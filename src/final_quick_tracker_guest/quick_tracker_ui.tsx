@@ -65,7 +65,7 @@ export function TrackerKindRow({
         controller={controller}
         onChanged={onChanged}
         rowHeight={32}
-        rowAlignment="start"
+        rowAlignment="spaceBetween"
         direction="horizontal"
       />
     </TrackerFormRow>

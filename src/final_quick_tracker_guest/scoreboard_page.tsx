@@ -159,8 +159,9 @@ const styles = StyleSheet.create({
   points: {
     textAlign: 'right',
   },
+  // 32 below the rows' own spacing, also when there are no rows yet.
   buttons: {
-    marginTop: 16,
+    marginTop: 32,
     gap: 16,
   },
 });
