@@ -1,31 +1,55 @@
 // Latency of the app's two hot requests over HTTP with the real client,
 // against the same statements run directly on the same database:
-//   npm run bench:backend
-// Uses the embedded database in a temporary directory, or a fresh database
-// on the server of LOCAL_BACKEND_TEST_DATABASE_URL when that is set.
+//   npm run bench:backend                      (BENCH_RUNS=2000 runs of each)
+// and the score-save loop under many clients (see load.ts):
+//   npm run bench:backend -- --load [--clients 50] [--seconds 20]
+// Both use the embedded database in a temporary directory, or a fresh
+// database, dropped afterwards, on the PostgreSQL server of
+// LOCAL_BACKEND_DATABASE_URL (or LOCAL_BACKEND_TEST_DATABASE_URL) when set.
+import { parseArgs } from 'node:util';
 import { createGame, startTestBackend } from '../test/helpers';
 import { buildSql, enterRole } from '../src/rest';
 import { planRequest } from '../src/rest_query';
 import { loadSchema } from '../src/schema';
+import { runLoad } from './load';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 2000);
 const WARMUP = 200;
+const SERVER_URL = process.env.LOCAL_BACKEND_DATABASE_URL || process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
 
-async function measure(run: (i: number) => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < WARMUP; i++) await run(i);
+type Measured = { times: number[]; failures: string[] };
+
+/** A failed run is counted and told, not fatal: the figures of the others still stand. */
+async function measure(run: (i: number) => Promise<unknown>): Promise<Measured> {
+  const failures: string[] = [];
+  const once = async (i: number) => {
+    try {
+      await run(i);
+      return true;
+    } catch (e) {
+      failures.push(`run ${i}: ${(e as Error)?.message ?? e}`);
+      return false;
+    }
+  };
+  for (let i = 0; i < WARMUP; i++) await once(-1 - i);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = process.hrtime.bigint();
-    await run(i);
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    if (await once(i)) times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
-  return times.sort((a, b) => a - b);
+  return { times: times.sort((a, b) => a - b), failures };
+}
+
+/** The client's error with what it wraps, e.g. the socket error under "fetch failed". */
+function failure(what: string, error: unknown): Error {
+  const e = error as { message?: string; details?: string } | null;
+  return new Error(`${what}: ${e ? [e.message, e.details].filter(Boolean).join(' - ') : 'no data'}`);
 }
 
 const pct = (sorted: number[], q: number) => sorted[Math.floor((sorted.length - 1) * q)];
 
-async function main() {
-  const b = await startTestBackend({ onDisk: true });
+async function latency() {
+  const b = await startTestBackend({ onDisk: true, databaseServerUrl: SERVER_URL });
   try {
     const { client, userId } = await b.signedIn('bench@example.com');
     const { players } = await createGame(client, userId);
@@ -57,12 +81,12 @@ async function main() {
       });
     };
 
-    const rows: [string, number[]][] = [];
+    const rows: [string, Measured][] = [];
     rows.push([
       'read by id, HTTP',
       await measure(async () => {
         const r = await client.from('king_players').select('*').eq('id', id).limit(1).maybeSingle();
-        if (r.error || !r.data) throw new Error('read failed');
+        if (r.error || !r.data) throw failure('read', r.error);
       }),
     ]);
     rows.push(['read by id, direct', await measure(() => direct(readPlan))]);
@@ -74,22 +98,26 @@ async function main() {
           .update({ '1': i, '1p': -20 * i })
           .eq('id', id)
           .select('*');
-        if (r.error || r.data?.length !== 1) throw new Error('update failed');
+        if (r.error || r.data?.length !== 1) throw failure('update', r.error);
       }),
     ]);
     rows.push(['update with read-back, direct', await measure((i) => direct(updatePlan(i)))]);
 
-    const where = process.env.LOCAL_BACKEND_TEST_DATABASE_URL ? 'PostgreSQL server' : 'embedded database';
+    const where = SERVER_URL ? 'PostgreSQL server' : 'embedded database';
     console.log(`${RUNS} sequential runs each, ${where}, loopback`);
-    console.log('                                  p50 ms    p95 ms');
-    for (const [name, t] of rows) {
+    console.log('                                  p50 ms    p95 ms   failed');
+    for (const [name, { times: t, failures }] of rows) {
       console.log(
-        `${name.padEnd(32)} ${pct(t, 0.5).toFixed(2).padStart(7)}   ${pct(t, 0.95).toFixed(2).padStart(7)}`,
+        `${name.padEnd(32)} ${pct(t, 0.5).toFixed(2).padStart(7)}   ${pct(t, 0.95).toFixed(2).padStart(7)}` +
+          `   ${String(failures.length).padStart(6)}`,
       );
     }
+    for (const [name, { failures }] of rows) {
+      for (const f of failures.slice(0, 5)) console.log(`  ${name}, ${f}`);
+    }
     for (let i = 0; i < rows.length; i += 2) {
-      const [name, http] = rows[i];
-      const [, dir] = rows[i + 1];
+      const [name, { times: http }] = rows[i];
+      const [, { times: dir }] = rows[i + 1];
       const label = name.replace(', HTTP', '');
       console.log(
         `ratio HTTP / direct, ${label}: p50 ${(pct(http, 0.5) / pct(dir, 0.5)).toFixed(1)}x, ` +
@@ -99,6 +127,23 @@ async function main() {
   } finally {
     await b.close();
   }
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      load: { type: 'boolean', default: false },
+      clients: { type: 'string', default: '50' },
+      seconds: { type: 'string', default: '20' },
+    },
+  });
+  if (!values.load) return latency();
+  const clients = Number(values.clients);
+  const seconds = Number(values.seconds);
+  if (!Number.isInteger(clients) || clients < 1 || !(seconds > 0)) {
+    throw new Error('--clients takes a whole number above 0 and --seconds a number above 0');
+  }
+  return runLoad({ clients, seconds, serverUrl: SERVER_URL });
 }
 
 main().catch((e: unknown) => {

@@ -1,9 +1,11 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import bcrypt from 'bcryptjs';
 import type { Database, Queryable } from './db';
+import type { HashPool } from './hash_pool';
 import { authError } from './http';
+import { checkJsonText, problemMessage } from './json_text';
 import { signToken, verifyToken, type Claims } from './jwt';
 import { isPgError } from './pg_errors';
+import type { SignInLimiter } from './sign_in_limit';
 
 export type AuthConfig = {
   db: Database;
@@ -12,6 +14,8 @@ export type AuthConfig = {
   issuer: () => string;
   accessTokenSeconds: number;
   bcryptCost: number;
+  hashing: HashPool;
+  signInLimiter: SignInLimiter;
 };
 
 type UserRecord = {
@@ -73,6 +77,12 @@ async function loadUser(q: Queryable, where: 'id' | 'email', value: string): Pro
 }
 
 function parseBody(body: string): Record<string, unknown> {
+  const problem = checkJsonText(body);
+  if (problem) {
+    throw problem.kind === 'too_deep'
+      ? authError(400, 'bad_json', problemMessage(problem))
+      : authError(400, 'validation_failed', problemMessage(problem));
+  }
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -93,9 +103,10 @@ function text(body: Record<string, unknown>, key: string): string {
 }
 
 export function createAuth(cfg: AuthConfig) {
-  const { db } = cfg;
+  const { db, hashing } = cfg;
   // Compared against when the address is unknown, so both failures take as long.
-  const dummyHash = bcrypt.hashSync(randomBytes(16).toString('hex'), cfg.bcryptCost);
+  const dummyHash = hashing.hash(randomBytes(16).toString('hex'), cfg.bcryptCost);
+  dummyHash.catch(() => undefined);
 
   async function issueSession(q: Queryable, user: UserRecord, sessionId: string) {
     const refreshToken = randomBytes(32).toString('base64url');
@@ -166,7 +177,7 @@ export function createAuth(cfg: AuthConfig) {
     }
     const data = body.data;
     const meta = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-    const hash = await bcrypt.hash(password, cfg.bcryptCost);
+    const hash = await hashing.hash(password, cfg.bcryptCost);
     const id = randomUUID();
     try {
       await db.query(
@@ -182,14 +193,25 @@ export function createAuth(cfg: AuthConfig) {
     return newSession(id);
   }
 
-  async function passwordGrant(body: Record<string, unknown>) {
+  async function passwordGrant(body: Record<string, unknown>, client: string) {
     const email = normaliseEmail(text(body, 'email'));
     const password = text(body, 'password');
     if (!email) throw authError(400, 'validation_failed', 'missing email or phone');
-    const user = email ? await loadUser(db, 'email', email) : undefined;
-    const ok = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
-    if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
-    return newSession(user.id);
+    const attempt = cfg.signInLimiter.begin(email, client);
+    if (!attempt) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    try {
+      const user = await loadUser(db, 'email', email);
+      const ok = await hashing.compare(password, user?.encrypted_password ?? (await dummyHash));
+      if (!user || !ok) {
+        attempt.failed();
+        throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      attempt.succeeded();
+      return await newSession(user.id);
+    } finally {
+      // A fault of the service itself is not the caller's failed guess.
+      attempt.succeeded();
+    }
   }
 
   async function refreshGrant(body: Record<string, unknown>) {
@@ -247,9 +269,10 @@ export function createAuth(cfg: AuthConfig) {
     async signup(body: string) {
       return signUp(parseBody(body));
     },
-    async token(grantType: string | null, body: string) {
+    /** `client` is the caller's network address, for the sign-in limits. */
+    async token(grantType: string | null, body: string, client: string) {
       const parsed = parseBody(body);
-      if (grantType === 'password') return passwordGrant(parsed);
+      if (grantType === 'password') return passwordGrant(parsed, client);
       if (grantType === 'refresh_token') return refreshGrant(parsed);
       throw authError(400, 'validation_failed', 'unsupported_grant_type');
     },

@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
@@ -62,31 +72,100 @@ export function writeAnonKey(dataDir: string, anonKey: string): string {
   return file;
 }
 
+const CLAIM = /^in-use\.(\d+)\.pid$/;
+const LEGACY_CLAIM = 'in-use.pid';
+const RELEASED = 'released';
+
+type Claim = { n: number; file: string };
+
+function claimsIn(dir: string): Claim[] {
+  const found: Claim[] = [];
+  for (const name of readdirSync(dir)) {
+    const m = CLAIM.exec(name);
+    if (m) found.push({ n: Number(m[1]), file: path.join(dir, name) });
+    else if (name === LEGACY_CLAIM) found.push({ n: 0, file: path.join(dir, name) });
+  }
+  return found.sort((a, b) => a.n - b.n);
+}
+
+function readClaim(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+}
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/** Creates `file` holding `content`, or gives false when it exists; never visible half written. */
+function createExclusive(file: string, content: string): boolean {
+  const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  writeFileSync(tmp, content, { flag: 'wx' });
+  try {
+    linkSync(tmp, file);
+    return true;
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return false;
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw e;
+  } finally {
+    rmSync(tmp, { force: true });
+  }
+  // A file system without hard links: created empty for an instant, which readers wait out.
+  try {
+    writeFileSync(file, content, { flag: 'wx' });
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
+  }
+}
+
+/** The pid holding a claim, or undefined when the claim is released or its owner is gone. */
+function holder(file: string): number | undefined {
+  let text = readClaim(file);
+  for (let i = 0; i < 20 && text === ''; i++) {
+    pause(25);
+    text = readClaim(file);
+  }
+  const pid = Number(text);
+  if (!text || text === RELEASED || !Number.isInteger(pid) || pid <= 0) return undefined;
+  // After a restart our own number may be the one a previous run left.
+  if (pid === process.pid || !isAlive(pid)) return undefined;
+  return pid;
+}
+
 /**
  * Claims the embedded database's directory for this process: the embedded
  * engine has no lock of its own, and two processes on one directory corrupt it.
+ *
+ * A claim is a numbered file holding the owner's pid. Taking over a claim whose
+ * owner is gone means creating the next number, exclusively, so when two
+ * processes take over at once only one of them can; the other then finds the
+ * winner alive. A released claim stays behind, marked, to keep the numbers
+ * rising.
  */
 export function lockDataDir(dir: string): () => void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const file = path.join(dir, 'in-use.pid');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      writeFileSync(file, String(process.pid), { flag: 'wx' });
-      return () => {
-        try {
-          if (readFileSync(file, 'utf8') === String(process.pid)) unlinkSync(file);
-        } catch {
-          // already gone
-        }
-      };
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const pid = Number(readFileSync(file, 'utf8'));
-      if (pid && pid !== process.pid && isAlive(pid)) {
-        throw new Error(`the data directory ${dir} is in use by process ${pid}`);
-      }
-      unlinkSync(file); // left by a process that is gone
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const claims = claimsIn(dir);
+    const latest = claims[claims.length - 1];
+    if (latest) {
+      const pid = holder(latest.file);
+      if (pid !== undefined) throw new Error(`the data directory ${dir} is in use by process ${pid}`);
     }
+    const next = (latest?.n ?? 0) + 1;
+    const file = path.join(dir, `in-use.${next}.pid`);
+    if (!createExclusive(file, String(process.pid))) continue; // another process took this number
+    for (const c of claims) rmSync(c.file, { force: true });
+    return () => {
+      try {
+        if (readClaim(file) === String(process.pid)) writeFileSync(file, RELEASED);
+      } catch {
+        // already gone
+      }
+    };
   }
   throw new Error(`cannot lock the data directory ${dir}`);
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { isConnectionFailure } from './pg_errors';
 
 export type Row = Record<string, unknown>;
 
@@ -44,11 +45,34 @@ export async function openPglite(dataDir?: string): Promise<Database> {
 }
 
 export async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  // A server that does not answer fails the request after a while instead of holding it for good.
+  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5000 });
+  // Said once per outage, not once per request or per pooled connection.
+  let down = false;
+  const lost = (e: unknown) => {
+    if (down || !isConnectionFailure(e)) return;
+    down = true;
+    console.error('local backend: the database server is unavailable:', (e as Error)?.message ?? e);
+  };
+  const reached = () => {
+    if (!down) return;
+    down = false;
+    console.error('local backend: the database server is back');
+  };
   // An idle client that loses its server must not crash the process.
-  pool.on('error', (err) => console.error('database connection error:', err.message));
+  pool.on('error', lost);
   const client = await pool.connect();
   client.release();
+  const watched = async <T>(run: () => Promise<T>): Promise<T> => {
+    try {
+      const result = await run();
+      reached();
+      return result;
+    } catch (e) {
+      lost(e);
+      throw e;
+    }
+  };
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T extends Row>(sql: string, params: unknown[] = []) {
       return (await c.query<T>(sql, params)).rows;
@@ -57,26 +81,34 @@ export async function openPostgres(connectionString: string): Promise<Database> 
       await c.query(sql);
     },
   });
+  const top = wrap(pool);
   return {
     kind: 'postgres',
-    ...wrap(pool),
-    async transaction(fn) {
-      const c = await pool.connect();
-      let broken = false;
-      try {
-        await c.query('begin');
-        const result = await fn(wrap(c));
-        await c.query('commit');
-        return result;
-      } catch (e) {
-        await c.query('rollback').catch(() => {
-          broken = true;
-        });
-        throw e;
-      } finally {
-        c.release(broken);
-      }
+    query<T extends Row>(sql: string, params?: unknown[]) {
+      return watched(() => top.query<T>(sql, params));
     },
+    exec: (sql) => watched(() => top.exec(sql)),
+    transaction: <T>(fn: (tx: Queryable) => Promise<T>) =>
+      watched(async () => {
+        const c = await pool.connect();
+        // A checked-out client has no listener of the pool's: without one, losing the server throws.
+        c.on('error', lost);
+        let broken = false;
+        try {
+          await c.query('begin');
+          const result = await fn(wrap(c));
+          await c.query('commit');
+          return result;
+        } catch (e) {
+          await c.query('rollback').catch(() => {
+            broken = true;
+          });
+          throw e;
+        } finally {
+          c.off('error', lost);
+          c.release(broken);
+        }
+      }),
     close: () => pool.end(),
   };
 }

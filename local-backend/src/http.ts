@@ -51,6 +51,20 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '86400',
 };
 
+/**
+ * How long an idle connection is kept open, and how long it is announced to
+ * be kept. Clients that follow the announcement close theirs first; those that
+ * keep idle connections longer (phones) meet a close long after the last
+ * request, not just as they send the next one.
+ */
+export const KEEP_ALIVE_MS = 70_000;
+export const KEEP_ALIVE_ANNOUNCED_SECONDS = 60;
+
+export function keepAliveHeaders(res: ServerResponse): Record<string, string> {
+  if (!res.shouldKeepAlive || res.hasHeader('connection')) return {};
+  return { Connection: 'keep-alive', 'Keep-Alive': `timeout=${KEEP_ALIVE_ANNOUNCED_SECONDS}` };
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -58,7 +72,7 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent) return;
-  const all: Record<string, string> = { ...CORS_HEADERS, ...headers };
+  const all: Record<string, string> = { ...CORS_HEADERS, ...keepAliveHeaders(res), ...headers };
   if (body !== null) all['Content-Length'] = String(Buffer.byteLength(body));
   res.writeHead(status, all);
   res.end(body ?? undefined);
@@ -75,15 +89,37 @@ export function sendJson(
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export async function readBody(req: IncomingMessage, tooLarge: () => HttpError): Promise<string> {
+export type BodyErrors = { tooLarge(): HttpError; invalid(message: string): HttpError };
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The charset a Content-Type names, lower-cased, if it names one. */
+function charsetOf(contentType: string | undefined): string | undefined {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m?.[1].toLowerCase();
+}
+
+/**
+ * The request body as text. Only UTF-8 is taken, and bytes that are not
+ * UTF-8 are refused rather than replaced, so text is stored as it was sent.
+ */
+export async function readBody(req: IncomingMessage, errors: BodyErrors): Promise<string> {
+  const charset = charsetOf(req.headers['content-type']);
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+    throw errors.invalid(`Unsupported charset "${charset}": send the body as UTF-8`);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw tooLarge();
+    if (size > MAX_BODY_BYTES) throw errors.tooLarge();
     chunks.push(chunk as Buffer);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  try {
+    return UTF8.decode(Buffer.concat(chunks));
+  } catch {
+    throw errors.invalid('The request body is not valid UTF-8');
+  }
 }
 
 export function bearerToken(req: IncomingMessage): string | undefined {

@@ -4,24 +4,26 @@ import { REPO_ROOT } from './config';
 import type { Database } from './db';
 
 export const SUPABASE_DIR = path.join(REPO_ROOT, 'supabase');
+const SEED = 'seed.sql';
 const PLATFORM_SQL = path.join(__dirname, '../sql/platform.sql');
 
 /**
  * Brings the database up to date: the platform stand-in, then every migration
- * not applied yet in file-name order, then the seed once, on a fresh database.
+ * not applied yet in file-name order, then the seed once. The seed is recorded
+ * like a migration, so a first start cut short after the schema and before the
+ * seed still seeds on the next start.
  */
 export async function migrate(db: Database, supabaseDir = SUPABASE_DIR): Promise<string[]> {
   await db.exec(readFileSync(PLATFORM_SQL, 'utf8'));
   const applied = new Set(
     (await db.query<{ name: string }>('select name from local_backend.applied')).map((r) => r.name),
   );
-  const fresh = applied.size === 0;
   const dir = path.join(supabaseDir, 'migrations');
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
     .sort();
   const steps = files.filter((f) => !applied.has(f)).map((f) => ({ name: f, file: path.join(dir, f) }));
-  if (fresh) steps.push({ name: 'seed.sql', file: path.join(supabaseDir, 'seed.sql') });
+  if (!applied.has(SEED)) steps.push({ name: SEED, file: path.join(supabaseDir, SEED) });
   for (const step of steps) {
     const sql = readFileSync(step.file, 'utf8');
     await db.transaction(async (tx) => {

@@ -11,6 +11,55 @@ export function isPgError(e: unknown): e is PgError & { code: string } {
   );
 }
 
+/**
+ * A failure of the database or its files rather than of the request:
+ * `disk_full` when there is no room to write, `unavailable` while the
+ * database server cannot be reached, `internal` for any other fault.
+ */
+export type Fault = 'disk_full' | 'unavailable' | 'internal';
+
+const CONNECTION_ERRNOS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+// What the PostgreSQL client says when a connection ends or cannot be made.
+const CONNECTION_MESSAGE =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Client was closed)/;
+
+export function isConnectionFailure(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (CONNECTION_ERRNOS.has(code)) return true;
+    // connection exceptions, and the server shutting down or starting up
+    if (/^08/.test(code) || code === '57P01' || code === '57P02' || code === '57P03') return true;
+  }
+  if (e instanceof AggregateError) return e.errors.some(isConnectionFailure);
+  return typeof message === 'string' && CONNECTION_MESSAGE.test(message);
+}
+
+// The database reports a file it cannot open, read or write with the SQLSTATE
+// of its cause, so a file without access rights looks like a denied privilege.
+const FILE_FAULT_MESSAGE = /^could not /;
+
+export function faultOf(e: unknown): Fault | undefined {
+  if (isConnectionFailure(e)) return 'unavailable';
+  if (!isPgError(e)) return undefined;
+  if (e.code === '53100') return 'disk_full';
+  if (e.code.startsWith('53')) return 'unavailable';
+  if (e.code === '42501' && typeof e.message === 'string' && FILE_FAULT_MESSAGE.test(e.message)) {
+    return 'internal';
+  }
+  return statusFor(e.code, 'authenticated') >= 500 ? 'internal' : undefined;
+}
+
 // SQLSTATE to HTTP status, as the REST service reports them.
 function statusFor(code: string, role: 'anon' | 'authenticated'): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
@@ -30,15 +79,31 @@ function statusFor(code: string, role: 'anon' | 'authenticated'): number {
   return 400;
 }
 
+/** A fault as a REST error: what went wrong in general terms, never the database's own text. */
+export function faultToRestError(fault: Fault): HttpError {
+  if (fault === 'disk_full') {
+    return restError(507, '53100', 'The disk holding the database is full');
+  }
+  if (fault === 'unavailable') {
+    return restError(503, 'PGRST000', 'The database is not available; try again shortly');
+  }
+  return restError(500, 'XX000', 'The database could not complete the request');
+}
+
 /**
  * A database error as a REST error. Client mistakes keep the database's
- * message; server faults are reported without their text.
+ * message; faults are reported without their text, which may name files.
  */
 export function pgErrorToHttp(e: PgError & { code: string }, role: 'anon' | 'authenticated'): HttpError {
-  const status = statusFor(e.code, role);
-  if (status >= 500) return restError(status, e.code, 'The database could not complete the request');
+  const fault = faultOf(e);
+  if (fault === 'internal') {
+    // 42501 would read as a denied row-level security check.
+    const code = e.code === '42501' ? '58030' : e.code;
+    return restError(500, code, 'The database could not complete the request');
+  }
+  if (fault) return faultToRestError(fault);
   return restError(
-    status,
+    statusFor(e.code, role),
     e.code,
     String(e.message ?? ''),
     typeof e.detail === 'string' ? e.detail : null,

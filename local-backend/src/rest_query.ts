@@ -2,6 +2,7 @@
 // plan. Every identifier is checked against the schema cache; anything this
 // service does not support is refused instead of being ignored.
 import { restError } from './http';
+import { checkJsonText, problemMessage } from './json_text';
 import type { SchemaCache, TableInfo } from './schema';
 
 export type Filter = { column: string; value: string };
@@ -103,8 +104,11 @@ function parsePrefer(prefer: string | undefined): { returnRows: boolean } {
 }
 
 function parseJsonBody(body: string | undefined): unknown {
+  if (body === undefined || body.trim() === '') throw restError(400, 'PGRST102', 'Empty or invalid json');
+  // Before parsing: deep nesting exhausts the stack further on, and a parsed number may already differ.
+  const problem = checkJsonText(body);
+  if (problem) throw restError(400, 'PGRST102', problemMessage(problem));
   try {
-    if (body === undefined || body.trim() === '') throw new Error('empty');
     return JSON.parse(body);
   } catch {
     throw restError(400, 'PGRST102', 'Empty or invalid json');

@@ -4,13 +4,27 @@ import path from 'node:path';
 import { createAuth } from './auth';
 import { loadOrCreateSecret, lockDataDir, REPO_ROOT, settingsFromEnv, writeAnonKey } from './config';
 import { openPglite, openPostgres, type Database } from './db';
-import { authError, bearerToken, header, HttpError, readBody, restError, send, sendJson } from './http';
+import { assertRoomToStart, createDiskGuard, DiskFullError, type DiskGuard } from './disk_space';
+import { createHashPool } from './hash_pool';
+import {
+  authError,
+  bearerToken,
+  header,
+  HttpError,
+  KEEP_ALIVE_MS,
+  keepAliveHeaders,
+  readBody,
+  restError,
+  send,
+  sendJson,
+} from './http';
 import { anonKeyFor, verifyToken, type Claims } from './jwt';
 import { migrate, SUPABASE_DIR } from './migrate';
-import { isPgError, pgErrorToHttp } from './pg_errors';
+import { faultOf, faultToRestError, isPgError, pgErrorToHttp, type Fault } from './pg_errors';
 import { runPlan } from './rest';
 import { planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
+import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
 import { publicObject } from './storage';
 
 export type LocalBackendOptions = {
@@ -27,6 +41,8 @@ export type LocalBackendOptions = {
   inMemory?: boolean;
   accessTokenSeconds?: number;
   bcryptCost?: number;
+  /** Failed password sign-ins allowed per e-mail address and per client address. */
+  signInLimits?: Partial<SignInLimits>;
   supabaseDir?: string;
 };
 
@@ -64,6 +80,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let db: Database;
   let schema: SchemaCache;
   try {
+    // The embedded database hangs rather than fails when it runs out of room, so it is not started without.
+    if (pgdata) await assertRoomToStart(pgdata);
     db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(pgdata);
   } catch (e) {
     unlock();
@@ -77,6 +95,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     unlock();
     throw e;
   }
+  const disk: DiskGuard | undefined = pgdata ? createDiskGuard(pgdata) : undefined;
+  const hashing = createHashPool();
 
   let baseUrl = '';
   const auth = createAuth({
@@ -85,7 +105,23 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     issuer: () => `${baseUrl}/auth/v1`,
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     bcryptCost: opts.bcryptCost ?? 10,
+    hashing,
+    signInLimiter: createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
   });
+
+  /** Runs a request that writes: refused while the disk is full, and noted when it fills or has room again. */
+  async function writing<T>(run: () => Promise<T>): Promise<T> {
+    if (!disk) return run();
+    await disk.ensureRoom();
+    try {
+      const result = await run();
+      disk.noteWritten();
+      return result;
+    } catch (e) {
+      if (faultOf(e) === 'disk_full') disk.noteFull();
+      throw e;
+    }
+  }
 
   async function checkApiKey(req: IncomingMessage): Promise<void> {
     const key = header(req, 'apikey');
@@ -119,23 +155,26 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   async function handleAuth(req: IncomingMessage, res: ServerResponse, route: string, url: URL) {
     await checkApiKey(req);
     const method = req.method ?? 'GET';
-    const body = () => readBody(req, () => authError(413, 'validation_failed', 'Request body too large'));
+    const body = () =>
+      readBody(req, {
+        tooLarge: () => authError(413, 'validation_failed', 'Request body too large'),
+        invalid: (message) => authError(400, 'bad_json', message),
+      });
     if (route === 'signup' && method === 'POST') {
-      return sendJson(res, 200, await auth.signup(await body()), AUTH_HEADERS);
+      const text = await body();
+      return sendJson(res, 200, await writing(() => auth.signup(text)), AUTH_HEADERS);
     }
     if (route === 'token' && method === 'POST') {
-      return sendJson(
-        res,
-        200,
-        await auth.token(url.searchParams.get('grant_type'), await body()),
-        AUTH_HEADERS,
-      );
+      const text = await body();
+      const grant = url.searchParams.get('grant_type');
+      const client = req.socket.remoteAddress ?? '';
+      return sendJson(res, 200, await writing(() => auth.token(grant, text, client)), AUTH_HEADERS);
     }
     if (route === 'user' && method === 'GET') {
       return sendJson(res, 200, await auth.user(bearerToken(req)), AUTH_HEADERS);
     }
     if (route === 'logout' && method === 'POST') {
-      await auth.logout(bearerToken(req), url.searchParams.get('scope'));
+      await writing(() => auth.logout(bearerToken(req), url.searchParams.get('scope')));
       return send(res, 204, null, AUTH_HEADERS);
     }
     throw authError(404, 'not_found', 'Not found');
@@ -164,13 +203,25 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         contentType: header(req, 'content-type'),
         profile: header(req, method === 'GET' ? 'accept-profile' : 'content-profile'),
       },
-      body: hasBody ? await readBody(req, () => restError(413, 'PGRST413', 'Payload too large')) : undefined,
+      body: hasBody
+        ? await readBody(req, {
+            tooLarge: () => restError(413, 'PGRST413', 'Payload too large'),
+            invalid: (message) => restError(400, 'PGRST102', message),
+          })
+        : undefined,
     });
     try {
-      const result = await runPlan(db, plan, role, claims);
+      const run = () => runPlan(db, plan, role, claims);
+      const result = await (plan.method === 'GET' ? run() : writing(run));
       return send(res, result.status, result.body, result.headers);
     } catch (e) {
-      if (isPgError(e)) throw pgErrorToHttp(e, role);
+      if (isPgError(e)) {
+        // The database's own text may name its files: it goes to the log only.
+        if (faultOf(e) === 'internal') {
+          console.error(`local backend: database error ${e.code}:`, String(e.message));
+        }
+        throw pgErrorToHttp(e, role);
+      }
       throw e;
     }
   }
@@ -197,7 +248,11 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         'X-Content-Type-Options': 'nosniff',
       };
       if (req.method === 'HEAD') {
-        res.writeHead(200, { ...headers, 'Content-Length': String(obj.body.length) });
+        res.writeHead(200, {
+          ...keepAliveHeaders(res),
+          ...headers,
+          'Content-Length': String(obj.body.length),
+        });
         return res.end();
       }
       return send(res, 200, obj.body, headers);
@@ -209,24 +264,19 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
 
   let inFlight = 0;
   let idle: (() => void) | undefined;
-  const server = createServer((req, res) => {
+  const server = createServer({ keepAliveTimeout: KEEP_ALIVE_MS }, (req, res) => {
     inFlight++;
     handle(req, res)
       .catch((e: unknown) => {
         // A request refused before its body was read cannot share the connection with the next one.
         if (!req.complete) res.setHeader('Connection', 'close');
         if (e instanceof HttpError) return sendJson(res, e.status, e.body, AUTH_HEADERS);
+        const fault: Fault = e instanceof DiskFullError ? 'disk_full' : (faultOf(e) ?? 'internal');
+        // A full disk and a lost database are logged once each time they happen, by their watchers.
         // Only the error's text reaches the console; the client gets none of it.
-        console.error('local backend: request failed:', (e as Error)?.message ?? e);
-        const onAuth = req.url?.startsWith('/auth/');
-        return sendJson(
-          res,
-          500,
-          onAuth
-            ? { code: 'unexpected_failure', message: 'Unexpected failure' }
-            : { code: 'XX000', details: null, hint: null, message: 'Internal server error' },
-          AUTH_HEADERS,
-        );
+        if (fault === 'internal') console.error('local backend: request failed:', (e as Error)?.message ?? e);
+        const { status, body } = faultResponse(fault, req.url ?? '');
+        return sendJson(res, status, body, AUTH_HEADERS);
       })
       .finally(() => {
         if (--inFlight === 0) idle?.();
@@ -244,6 +294,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       });
     });
   } catch (e) {
+    await hashing.close();
     await db.close().catch(() => undefined);
     unlock();
     throw e;
@@ -263,12 +314,30 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         if (inFlight > 0) await new Promise<void>((resolve) => (idle = resolve));
         server.closeAllConnections();
         await closed;
+        await hashing.close();
         await db.close();
         unlock();
       })();
       return closing;
     },
   };
+}
+
+const FAULT_TEXT: Record<Fault, { status: number; message: string }> = {
+  disk_full: { status: 507, message: 'The disk holding the database is full' },
+  unavailable: { status: 503, message: 'The database is not available; try again shortly' },
+  internal: { status: 500, message: 'Unexpected failure' },
+};
+
+/** A fault in the error shape of the service that was asked. */
+function faultResponse(fault: Fault, url: string): { status: number; body: Record<string, unknown> } {
+  const { status, message } = FAULT_TEXT[fault];
+  if (url.startsWith('/auth/')) return { status, body: { code: 'unexpected_failure', message } };
+  if (url.startsWith('/storage/')) {
+    return { status, body: { statusCode: String(status), error: fault, message } };
+  }
+  const rest = faultToRestError(fault);
+  return { status: rest.status, body: rest.body };
 }
 
 export { REPO_ROOT };

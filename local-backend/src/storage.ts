@@ -17,6 +17,14 @@ function notFound(what: 'Bucket' | 'Object') {
   return new HttpError(404, { statusCode: '404', error: 'not_found', message: `${what} not found` });
 }
 
+const MISSING = new Set(['ENOENT', 'ENOTDIR']);
+
+/** A file that is there but cannot be read: the path goes to the log, not to the caller. */
+function storageFault(e: unknown): HttpError {
+  console.error('local backend: storage: could not read a file:', (e as Error)?.message ?? e);
+  return new HttpError(500, { statusCode: '500', error: 'internal', message: 'Internal Server Error' });
+}
+
 /**
  * A file of a public bucket. Buckets are rows of storage.buckets; their files
  * are kept in `<filesDir>/<bucket>/`.
@@ -34,10 +42,16 @@ export async function publicObject(
   const root = path.resolve(filesDir, bucket);
   const file = path.resolve(root, ...segments);
   if (!file.startsWith(root + path.sep)) throw notFound('Object');
-  const info = await stat(file).catch(() => undefined);
+  const info = await stat(file).catch((e: NodeJS.ErrnoException) => {
+    if (MISSING.has(e.code ?? '')) return undefined;
+    throw storageFault(e);
+  });
   if (!info?.isFile()) throw notFound('Object');
+  const body = await readFile(file).catch((e: unknown) => {
+    throw storageFault(e);
+  });
   return {
-    body: await readFile(file),
+    body,
     contentType: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
   };
 }

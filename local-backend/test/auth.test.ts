@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import bcrypt from 'bcryptjs';
 import { rest, startTestBackend, type TestBackend } from './helpers';
 
 let b: TestBackend;
@@ -115,6 +117,95 @@ describe('password sign-in', () => {
       assert.equal(error!.status, 400);
     });
   }
+});
+
+describe('failed sign-ins', () => {
+  // Each test sends from a loopback address of its own, since the limits count per client address.
+  const signIn = (from: string, email: string, password: string) =>
+    rest(b, '/auth/v1/token?grant_type=password', {
+      method: 'POST',
+      body: JSON.stringify({ email, password }),
+      from,
+    });
+  const codes = (rs: { status: number; body: unknown }[]) =>
+    rs.map((r) => (r.status === 200 ? 'ok' : (r.body as { code: string }).code));
+
+  test('ten wrong passwords for an address hold off its sign-ins, from any client', async () => {
+    await b.signedIn('lim@example.com', 'secret1');
+    await b.signedIn('other@example.com', 'secret1');
+    const wrong = [];
+    for (let i = 0; i < 10; i++) wrong.push(await signIn('127.0.0.11', 'lim@example.com', 'guess' + i));
+    assert.deepEqual(new Set(codes(wrong)), new Set(['invalid_credentials']));
+
+    // Even the right password is refused now, and from elsewhere too.
+    for (const from of ['127.0.0.11', '127.0.0.12']) {
+      const held = await signIn(from, 'lim@example.com', 'secret1');
+      assert.equal(held.status, 429, from);
+      assert.deepEqual(held.body, { code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    }
+    // Other addresses are not held.
+    assert.equal((await signIn('127.0.0.11', 'other@example.com', 'secret1')).status, 200);
+  });
+
+  test('thirty failures from one client hold off all its sign-ins, and only its own', async () => {
+    await b.signedIn('kit@example.com', 'secret1');
+    const failures = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn('127.0.0.13', `nobody${i}@example.com`, 'secret1')),
+    );
+    assert.deepEqual(new Set(codes(failures)), new Set(['invalid_credentials']));
+    assert.equal((await signIn('127.0.0.13', 'kit@example.com', 'secret1')).status, 429);
+    assert.equal((await signIn('127.0.0.14', 'kit@example.com', 'secret1')).status, 200);
+  });
+
+  test('a burst sent at once does not slip past the limit', async () => {
+    await b.signedIn('burst@example.com', 'secret1');
+    const all = await Promise.all(
+      Array.from({ length: 15 }, (_, i) => signIn('127.0.0.15', 'burst@example.com', 'guess' + i)),
+    );
+    const seen = codes(all).sort();
+    assert.deepEqual(seen, [
+      ...Array<string>(10).fill('invalid_credentials'),
+      ...Array<string>(5).fill('over_request_rate_limit'),
+    ]);
+  });
+
+  test('many devices behind one address signing in at once all get in', async () => {
+    const emails = Array.from({ length: 20 }, (_, i) => `many${i}@example.com`);
+    for (const email of emails) await b.signedIn(email, 'secret1');
+    const all = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signIn('127.0.0.17', emails[i % 20], 'secret1')),
+    );
+    assert.deepEqual(new Set(codes(all)), new Set(['ok']));
+  });
+
+  test('checking passwords does not hold up other requests', async () => {
+    // Accounts whose hashes are slow to check, as a stronger cost makes them.
+    const hash = bcrypt.hashSync('secret1', 13);
+    const t0 = performance.now();
+    bcrypt.compareSync('wrong', hash);
+    const oneCheckMs = performance.now() - t0;
+    const emails = ['slow1@example.com', 'slow2@example.com'];
+    for (const email of emails) {
+      await b.db.query(
+        `insert into auth.users (id, email, encrypted_password, email_confirmed_at) values ($1, $2, $3, now())`,
+        [randomUUID(), email, hash],
+      );
+    }
+    const burst = Promise.all(
+      Array.from({ length: 16 }, (_, i) => signIn('127.0.0.16', emails[i % 2], 'wrong' + i)),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const r0 = performance.now();
+    const read = await rest(b, '/rest/v1/countries?select=*&name=eq.Norway');
+    const readMs = performance.now() - r0;
+    assert.equal(read.status, 200);
+    assert.deepEqual(new Set(codes(await burst)), new Set(['invalid_credentials']));
+    // Sixteen checks are waiting; the read must not wait for even one of them.
+    assert.ok(
+      readMs < oneCheckMs,
+      `the read took ${readMs.toFixed(0)} ms, one check ${oneCheckMs.toFixed(0)} ms`,
+    );
+  });
 });
 
 describe('sessions', () => {

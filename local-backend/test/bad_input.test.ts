@@ -31,7 +31,7 @@ type Case = {
   name: string;
   path: string;
   method?: string;
-  body?: string;
+  body?: string | Uint8Array;
   headers?: Record<string, string>;
   status: number;
   code?: string;
@@ -39,6 +39,9 @@ type Case = {
 
 const P = '/rest/v1/king_players';
 const json = { 'Content-Type': 'application/json', Prefer: 'return=representation' };
+const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+// "Zoë" with the ë as one latin1 byte: not UTF-8.
+const latin1Name = Buffer.concat([Buffer.from('{"name":"Zo'), Buffer.from([0xeb]), Buffer.from('"}')]);
 
 function cases(): Case[] {
   return [
@@ -211,6 +214,70 @@ function cases(): Case[] {
       headers: json,
       status: 400,
     },
+    // what would be stored otherwise than sent
+    {
+      name: 'an integer beyond what a JavaScript number holds',
+      path: `${P}?id=eq.${playerId}`,
+      method: 'PATCH',
+      body: '{"1":9007199254740993}',
+      headers: json,
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      name: 'a number too large for any',
+      path: `${P}?id=eq.${playerId}`,
+      method: 'PATCH',
+      body: '{"1":1e400}',
+      headers: json,
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      name: 'a number too small for any',
+      path: `${P}?id=eq.${playerId}`,
+      method: 'PATCH',
+      body: '{"1":1e-400}',
+      headers: json,
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      name: 'a body that is not UTF-8',
+      path: `${P}?id=eq.${playerId}`,
+      method: 'PATCH',
+      body: latin1Name,
+      headers: json,
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      name: 'a latin1 charset',
+      path: `${P}?id=eq.${playerId}`,
+      method: 'PATCH',
+      body: '{"name":"Zoe"}',
+      headers: { ...json, 'Content-Type': 'application/json; charset=latin1' },
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      name: 'JSON nested 5000 deep in an update',
+      path: `${P}?id=eq.${playerId}`,
+      method: 'PATCH',
+      body: `{"name":${deep(5000)}}`,
+      headers: json,
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      name: 'JSON nested 5000 deep in an insert',
+      path: P,
+      method: 'POST',
+      body: `{"name":${deep(5000)},"game":${gameId}}`,
+      headers: json,
+      status: 400,
+      code: 'PGRST102',
+    },
     // unsupported syntax
     { name: 'a column list in select', path: `${P}?select=id,name`, status: 400, code: 'PGRST100' },
     { name: 'an embedded resource', path: `${P}?select=*,king_game(*)`, status: 400, code: 'PGRST100' },
@@ -345,6 +412,57 @@ describe('bad requests get a clear 4xx and change nothing', () => {
       token,
     });
     assert.equal(res.status, 413);
+  });
+
+  test('text and numbers are stored exactly as sent', async () => {
+    const name = 'Zoë 🂡 Ω';
+    const res = await rest(b, `${P}?id=eq.${playerId}`, {
+      method: 'PATCH',
+      body: Buffer.from(JSON.stringify({ name, '1': 9007199254740991, '2': -0 })),
+      headers: { ...json, 'Content-Type': 'application/json; charset=UTF-8' },
+      token,
+    });
+    assert.equal(res.status, 200, res.text);
+    const [row] = await b.db.query<{ name: string; one: string; two: string }>(
+      `select name, "1"::text as one, "2"::text as two from public.king_players where id = $1`,
+      [playerId],
+    );
+    assert.deepEqual(row, { name, one: '9007199254740991', two: '0' });
+  });
+
+  test('auth bodies that would be stored otherwise than sent are refused, no account needed', async () => {
+    const signUp = (body: string | Uint8Array) => rest(b, '/auth/v1/signup', { method: 'POST', body });
+    const email = 'meta@example.com';
+    const cases: [string, string | Uint8Array, string][] = [
+      [
+        'user data nested 5000 deep',
+        `{"email":"${email}","password":"secret1","data":{"a":${deep(5000)}}}`,
+        'bad_json',
+      ],
+      [
+        'a number in user data beyond a JavaScript number',
+        `{"email":"${email}","password":"secret1","data":{"n":9007199254740993}}`,
+        'validation_failed',
+      ],
+      [
+        'a body that is not UTF-8',
+        Buffer.concat([
+          Buffer.from(`{"email":"${email}","password":"secret1","data":{"name":"Zo`),
+          Buffer.from([0xeb]),
+          Buffer.from('"}}'),
+        ]),
+        'bad_json',
+      ],
+    ];
+    for (const [name, body, code] of cases) {
+      const before = await snapshot();
+      const res = await signUp(body);
+      assert.equal(res.status, 400, `${name}: ${res.text}`);
+      assert.equal((res.body as { code: string }).code, code, name);
+      assert.equal(await snapshot(), before, `${name} changed nothing`);
+    }
+    const rows = await b.db.query(`select 1 from auth.users where email = $1`, [email]);
+    assert.equal(rows.length, 0);
   });
 
   test('a name holding quotes is stored and found as plain text', async () => {

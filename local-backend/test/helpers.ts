@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { signToken, type Claims } from '../src/jwt';
-import { startLocalBackend, type LocalBackend } from '../src/server';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../src/server';
 
 /** supabase-js needs a WebSocket class in Node 20; these tests never open one. */
 class NoWebSocket {
@@ -24,7 +25,9 @@ export type TestBackend = LocalBackend & {
   sign(claims: Claims): Promise<string>;
 };
 
-async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `lb_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -48,12 +51,19 @@ async function freshPostgresDatabase(adminUrl: string): Promise<{ url: string; d
  * the server of LOCAL_BACKEND_TEST_DATABASE_URL when that is set.
  */
 export async function startTestBackend(
-  extra: { accessTokenSeconds?: number; onDisk?: boolean } = {},
+  extra: {
+    accessTokenSeconds?: number;
+    onDisk?: boolean;
+    /** Another PostgreSQL server than the tests' own; undefined: the embedded database. */
+    databaseServerUrl?: string;
+    signInLimits?: LocalBackendOptions['signInLimits'];
+  } = {},
 ): Promise<TestBackend> {
-  const { onDisk, ...options } = extra;
+  const { onDisk, databaseServerUrl, ...options } = extra;
   const secret = randomBytes(32).toString('hex');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lb-test-'));
-  const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+  const serverUrl =
+    'databaseServerUrl' in extra ? databaseServerUrl : process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
   const database = serverUrl ? await freshPostgresDatabase(serverUrl) : undefined;
   const backend = await startLocalBackend({
     host: '127.0.0.1',
@@ -95,30 +105,54 @@ export async function startTestBackend(
   };
 }
 
-/** A raw request to the REST service, for what the client library never sends. */
+/**
+ * A raw request to the service, for what the client library never sends.
+ * `from` is the loopback address to send from: the service tells clients
+ * apart by address.
+ */
 export async function rest(
   b: TestBackend,
   pathAndQuery: string,
-  init: { method?: string; body?: string; headers?: Record<string, string>; token?: string } = {},
+  init: {
+    method?: string;
+    body?: string | Uint8Array;
+    headers?: Record<string, string>;
+    token?: string;
+    from?: string;
+  } = {},
 ): Promise<{ status: number; body: unknown; text: string; headers: Headers }> {
   const headers: Record<string, string> = { apikey: b.anonKey, ...init.headers };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   if (init.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
     headers['Content-Type'] = 'application/json';
   }
-  const res = await fetch(`${b.url}${pathAndQuery}`, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body,
+  const url = new URL(`${b.url}${pathAndQuery}`);
+  const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers,
+        localAddress: init.from,
+        agent: init.from ? false : undefined,
+      },
+      resolve,
+    );
+    req.on('error', reject);
+    req.end(init.body);
   });
-  const text = await res.text();
+  const chunks: Buffer[] = [];
+  for await (const c of res) chunks.push(c as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
   let body: unknown = undefined;
   try {
     body = text ? JSON.parse(text) : undefined;
   } catch {
     body = text;
   }
-  return { status: res.status, body, text, headers: res.headers };
+  const h = new Headers();
+  for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h.set(k, String(v));
+  return { status: res.statusCode!, body, text, headers: h };
 }
 
 /** A new King game with four players, made the way the app makes it. */

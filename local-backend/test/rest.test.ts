@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createGame, startTestBackend, type TestBackend } from './helpers';
@@ -321,3 +322,35 @@ function normaliseTies(names: string[]): string[] {
   // Bea and Eve have equal values in several orderings; treat them as one slot.
   return names.map((n) => (n === 'Bea' || n === 'Eve' ? 'Bea|Eve' : n));
 }
+
+describe('connections', () => {
+  test('a kept-alive connection idle past the old 5 s still serves the next save', async () => {
+    // What a phone does: a pause between two scores on the same connection.
+    const url = new URL(b.url);
+    const socket = net.connect(Number(url.port), url.hostname);
+    socket.setEncoding('utf8');
+    let received = '';
+    socket.on('data', (d: string) => (received += d));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const request = `GET /rest/v1/countries?select=*&name=eq.Norway HTTP/1.1\r\nHost: ${url.host}\r\napikey: ${b.anonKey}\r\n\r\n`;
+    const answer = async (n: number) => {
+      while ((received.match(/HTTP\/1\.1 \d{3} /g) ?? []).length < n || !/Norway"}\]$/.test(received)) {
+        if (socket.destroyed) throw new Error(`connection closed after: ${received}`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    try {
+      socket.write(request);
+      await answer(1);
+      assert.match(received, /^Keep-Alive: timeout=60\r$/im);
+      await new Promise((r) => setTimeout(r, 6000));
+      assert.ok(!socket.destroyed, 'the server kept the connection');
+      socket.write(request);
+      await answer(2);
+      assert.match(received.slice(received.lastIndexOf('HTTP/1.1 ')), /^HTTP\/1\.1 200 /);
+    } finally {
+      socket.destroy();
+      await closed;
+    }
+  });
+});

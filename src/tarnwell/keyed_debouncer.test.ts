@@ -86,4 +86,22 @@ describe('flushAll', () => {
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
+
+  test('also waits for an action that its delay has already started', async () => {
+    const debouncer = new KeyedDebouncer();
+    let finish: () => void = () => {};
+    debouncer.debounce('a', 100, () => new Promise<void>((resolve) => (finish = resolve)));
+    jest.advanceTimersByTime(100);
+    expect(debouncer.isPending('a')).toBe(false);
+
+    const flushed = jest.fn();
+    debouncer.flushAll().then(flushed);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(flushed).not.toHaveBeenCalled();
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(flushed).toHaveBeenCalled();
+    // Once settled it is no longer waited for.
+    await expect(debouncer.flushAll()).resolves.toBeUndefined();
+  });
 });

@@ -7,6 +7,8 @@ type Pending = { timer: ReturnType<typeof setTimeout>; action: () => unknown };
 
 export class KeyedDebouncer {
   private readonly pending = new Map<string, Pending>();
+  /** Actions started (by their delay or a flush) that have not settled yet. */
+  private readonly running = new Set<Promise<void>>();
 
   /** Schedules `action` after `delayMs`, replacing the one pending under `key`. */
   debounce(key: string, delayMs: number, action: () => unknown): void {
@@ -20,27 +22,34 @@ export class KeyedDebouncer {
 
   /**
    * Runs every pending action now, in the order they were scheduled, instead of at the end of
-   * its delay; each runs once. Settles when all of them have.
+   * its delay; each runs once. Settles when all of them have, and every action that was already
+   * running, so that a read made afterwards sees what they wrote.
    */
   flushAll(): Promise<void> {
+    const started = [...this.running];
     const entries = [...this.pending.entries()];
-    return Promise.all(
-      entries.map(([key, entry]) => {
+    return Promise.all([
+      ...started,
+      ...entries.map(([key, entry]) => {
         clearTimeout(entry.timer);
         return this.run(key, entry);
       }),
-    ).then(() => undefined);
+    ]).then(() => undefined);
   }
 
   private run(key: string, entry: Pending): Promise<void> {
     // Forget the slot before running, so the action may schedule again.
     if (this.pending.get(key) === entry) this.pending.delete(key);
+    let settled: Promise<void>;
     try {
-      return Promise.resolve(entry.action()).then(() => undefined, reportActionError);
+      settled = Promise.resolve(entry.action()).then(() => undefined, reportActionError);
     } catch (error) {
       reportActionError(error);
       return Promise.resolve();
     }
+    this.running.add(settled);
+    void settled.then(() => this.running.delete(settled));
+    return settled;
   }
 
   /** Drops the action pending under `key`, if any. */

@@ -63,6 +63,10 @@ test('blanks around the address are passed to the sign-in as typed', async () =>
   type('login-password', PASSWORD);
   await press('login-submit');
   expect(signIn).toHaveBeenCalledWith(` ${email} `, PASSWORD);
+  // Let the sign-in finish here, or its session lands in the next test.
+  await act(async () => {
+    await signIn.mock.results[0].value;
+  });
   signIn.mockRestore();
 });
 

@@ -2,6 +2,7 @@ import type { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { partyPointsFollowingCounts } from '../../king_components/score_entry_rules';
 import { FormFieldController } from '../../tarnwell/form_field_controller';
+import { keyedDebouncer } from '../../tarnwell/keyed_debouncer';
 import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 import { currentGameFilter } from '../king_queries';
 
@@ -28,6 +29,10 @@ export class KingPartySectionModel extends UnfocusPageModel {
    * update throws.
    */
   async preparePartyPoints(appState: TwAppState): Promise<void> {
+    // A count typed on a party just left may still wait for its save: written
+    // now, it cannot land between the read and the updates and be rescored
+    // from the count it replaced.
+    await keyedDebouncer.flushAll();
     const mode = appState.p1register;
     const table = new KingPlayersTable();
     const players = await table.queryRows(currentGameFilter(appState.currentKingGame));

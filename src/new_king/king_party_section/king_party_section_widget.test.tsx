@@ -10,6 +10,7 @@ import {
   captureFailureLog,
   SCREEN_TIMEOUT,
   openApp,
+  playerNamed,
   press,
   registeredGame,
   resetSession,
@@ -19,6 +20,7 @@ import {
   stackNames,
   storedPlayers,
   textOf,
+  type,
 } from '../king_test_support';
 
 jest.setTimeout(30000);
@@ -163,6 +165,27 @@ test('a new visit shows no choice but "Next Game" follows the stored mode', asyn
   expect(screen.getByTestId('party-section-next')).toBeEnabled();
   await pressNext(['KingPartySection', 'KingParty1']);
   expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([325, 325, 325, 325]));
+});
+
+test('a count still waiting for its save when "Next Game" is pressed again is written first, and scored in the mode', async () => {
+  await signIn();
+  const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = playerNamed(players, 'Ann');
+  TwAppState.instance.setP1register('Negative');
+  await openSection();
+  await pressNext(['KingPartySection', 'KingParty1']);
+  await screen.findByTestId(`KingParty1-entry-${ann.id}`, {}, SCREEN_TIMEOUT);
+
+  // Typed, then straight back: the save's delay never runs out on its own here.
+  jest.useFakeTimers();
+  type(`KingParty1-entry-${ann.id}`, '5');
+  jest.useRealTimers();
+  await act(async () => pop());
+  await choose('Positive');
+  await pressNext(['KingPartySection', 'KingParty1']);
+
+  const stored = playerNamed(await storedPlayers(game), 'Ann');
+  expect([stored.p1, stored.p1p, stored.p2p]).toEqual([5, 125, null]);
 });
 
 test('a failed update says so and stays; a new press prepares the parties', async () => {

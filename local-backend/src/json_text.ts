@@ -1,0 +1,66 @@
+// Checks of a JSON request body made on its text, before it is parsed: how
+// deep it nests, and whether each number survives the trip through a
+// JavaScript number unchanged.
+
+export const MAX_JSON_DEPTH = 64;
+
+export type JsonTextProblem = { kind: 'too_deep' } | { kind: 'lossy_number'; literal: string };
+
+const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** The decimal value of a number literal in one spelling: digits without surrounding zeros and a power of ten. */
+function canonical(literal: string): string {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal);
+  if (!m) return literal;
+  const [, sign, int, frac = '', exp = '0'] = m;
+  let digits = int + frac;
+  let power = Number(exp) - frac.length;
+  digits = digits.replace(/^0+/, '');
+  if (!digits) return '0';
+  const trailing = /0*$/.exec(digits)![0].length;
+  digits = digits.slice(0, digits.length - trailing);
+  power += trailing;
+  return `${sign}${digits}e${power}`;
+}
+
+/** True when the literal reads as a different number (or none) once parsed. */
+export function losesPrecision(literal: string): boolean {
+  const n = Number(literal);
+  if (!Number.isFinite(n)) return true;
+  return canonical(literal) !== canonical(String(n));
+}
+
+/**
+ * The first problem of a JSON text, if any. Text that is not JSON at all is
+ * left for the parser to refuse.
+ */
+export function checkJsonText(text: string, maxDepth = MAX_JSON_DEPTH): JsonTextProblem | undefined {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x5c /* \ */) i++;
+        else if (d === 0x22) break;
+      }
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      if (++depth > maxDepth) return { kind: 'too_deep' };
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth--;
+    } else if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
+      NUMBER.lastIndex = i;
+      const m = NUMBER.exec(text);
+      if (!m) continue;
+      if (losesPrecision(m[0])) return { kind: 'lossy_number', literal: m[0] };
+      i += m[0].length - 1;
+    }
+  }
+  return undefined;
+}
+
+export function problemMessage(p: JsonTextProblem): string {
+  return p.kind === 'too_deep'
+    ? `JSON nested more than ${MAX_JSON_DEPTH} levels deep is not accepted`
+    : `The number ${p.literal.length > 40 ? p.literal.slice(0, 40) + '...' : p.literal} cannot be stored exactly`;
+}

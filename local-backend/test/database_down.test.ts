@@ -1,0 +1,140 @@
+// With a PostgreSQL server, requests while it is down get 503 and the
+// service recovers by itself once it is back. The server is "stopped" by
+// cutting a TCP proxy in front of it, so other test files keep theirs.
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { startLocalBackend, type LocalBackend } from '../src/server';
+import { freshPostgresDatabase, rest, type TestBackend } from './helpers';
+
+const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+
+/** A TCP relay to the database server that can be cut and restored on the same port. */
+function relay(target: URL) {
+  const sockets = new Set<net.Socket>();
+  let server: net.Server | undefined;
+  let port = 0;
+  const listen = () =>
+    new Promise<void>((resolve) => {
+      server = net.createServer((inbound) => {
+        const outbound = net.connect(Number(target.port), target.hostname);
+        for (const s of [inbound, outbound]) {
+          sockets.add(s);
+          s.on('close', () => sockets.delete(s));
+          s.on('error', () => undefined);
+        }
+        inbound.pipe(outbound).pipe(inbound);
+      });
+      server.listen(port, '127.0.0.1', () => {
+        port = (server!.address() as net.AddressInfo).port;
+        resolve();
+      });
+    });
+  return {
+    listen,
+    get port() {
+      return port;
+    },
+    /** Like a server that stops: connections end and new ones are refused. */
+    cut: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server!.close(() => resolve());
+      }),
+  };
+}
+
+class NoWebSocket {
+  constructor() {
+    throw new Error('realtime is not used');
+  }
+}
+
+const logged: string[] = [];
+const realConsoleError = console.error;
+
+const dataDir = path.join(os.tmpdir(), `lb-down-${randomBytes(4).toString('hex')}`);
+let database: Awaited<ReturnType<typeof freshPostgresDatabase>>;
+let proxy: ReturnType<typeof relay>;
+let backend: LocalBackend;
+let client: SupabaseClient;
+
+before(async () => {
+  if (!serverUrl) return;
+  database = await freshPostgresDatabase(serverUrl);
+  const url = new URL(database.url);
+  proxy = relay(new URL(database.url));
+  await proxy.listen();
+  url.hostname = '127.0.0.1';
+  url.port = String(proxy.port);
+  backend = await startLocalBackend({
+    port: 0,
+    dataDir,
+    databaseUrl: url.toString(),
+    jwtSecret: randomBytes(32).toString('hex'),
+    bcryptCost: 4,
+  });
+  client = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: NoWebSocket as never },
+  });
+  console.error = (...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+    realConsoleError(...args);
+  };
+});
+after(async () => {
+  console.error = realConsoleError;
+  await backend?.close();
+  await proxy?.cut();
+  await database?.drop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+test(
+  '503 while the database server is down, and back to work when it is up',
+  { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL' },
+  async () => {
+    const { data, error } = await client.auth.signUp({ email: 'down@example.com', password: 'secret1' });
+    assert.equal(error, null);
+    const token = data.session!.access_token;
+    const read = () => rest(backend as TestBackend, '/rest/v1/countries?select=*&name=eq.Norway', { token });
+    assert.equal((await read()).status, 200);
+
+    await proxy.cut();
+    for (let i = 0; i < 3; i++) {
+      const res = await read();
+      assert.equal(res.status, 503, res.text);
+      assert.deepEqual(res.body, {
+        code: 'PGRST000',
+        details: null,
+        hint: null,
+        message: 'The database is not available; try again shortly',
+      });
+    }
+    const write = await client.from('king_game').insert({ owner: data.user!.id, status: 'active' });
+    assert.equal(write.status, 503);
+    const signIn = await client.auth.signInWithPassword({ email: 'down@example.com', password: 'secret1' });
+    assert.equal(signIn.error?.status, 503);
+    const raw = await rest(backend as TestBackend, '/auth/v1/token?grant_type=password', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'down@example.com', password: 'secret1' }),
+    });
+    assert.deepEqual(raw.body, {
+      code: 'unexpected_failure',
+      message: 'The database is not available; try again shortly',
+    });
+    assert.equal(logged.filter((l) => /unavailable/.test(l)).length, 1, logged.join('\n'));
+
+    await proxy.listen();
+    assert.equal((await read()).status, 200);
+    const again = await client.auth.signInWithPassword({ email: 'down@example.com', password: 'secret1' });
+    assert.equal(again.error, null);
+    assert.equal(logged.filter((l) => /is back/.test(l)).length, 1);
+  },
+);

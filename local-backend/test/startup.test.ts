@@ -1,0 +1,96 @@
+// Starting up: a first start cut short, and two processes taking over a
+// stale data-directory lock at once.
+import assert from 'node:assert/strict';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { SUPABASE_DIR } from '../src/migrate';
+import { startLocalBackend } from '../src/server';
+import { freshPostgresDatabase } from './helpers';
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-startup-'));
+after(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+test('a first start cut short between the schema and the seed is completed by the next', async () => {
+  // A first start whose seed fails leaves the database as one killed at that moment does.
+  const cut = path.join(tmp, 'supabase-cut');
+  fs.cpSync(path.join(SUPABASE_DIR, 'migrations'), path.join(cut, 'migrations'), { recursive: true });
+  fs.writeFileSync(
+    path.join(cut, 'seed.sql'),
+    fs.readFileSync(path.join(SUPABASE_DIR, 'seed.sql'), 'utf8') + '\nselect 1 / 0;\n',
+  );
+  const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+  const database = serverUrl ? await freshPostgresDatabase(serverUrl) : undefined;
+  const options = {
+    port: 0,
+    dataDir: path.join(tmp, 'data'),
+    databaseUrl: database?.url,
+    jwtSecret: randomBytes(32).toString('hex'),
+  };
+  try {
+    await assert.rejects(startLocalBackend({ ...options, supabaseDir: cut }), /division by zero/);
+    const b = await startLocalBackend(options);
+    try {
+      const countries = await b.db.query<{ n: number }>(`select count(*)::int as n from public.countries`);
+      assert.ok(countries[0].n > 240, `${countries[0].n} countries`);
+      const buckets = await b.db.query(`select 1 from storage.buckets where id = 'rarezazudazaz' and public`);
+      assert.equal(buckets.length, 1);
+    } finally {
+      await b.close();
+    }
+  } finally {
+    await database?.drop();
+  }
+});
+
+test(
+  'of processes taking over a stale lock at once, exactly one holds it',
+  { timeout: 120_000 },
+  async () => {
+    const CONTENDERS = 4;
+    const ROUNDS = 30;
+    const contenders: ChildProcess[] = [];
+    const replies = new Map<ChildProcess, ((m: Record<string, unknown>) => void)[]>();
+    const next = (c: ChildProcess) =>
+      new Promise<Record<string, unknown>>((resolve) => replies.get(c)!.push(resolve));
+    for (let i = 0; i < CONTENDERS; i++) {
+      const c = fork(path.join(__dirname, 'lock_contender.ts'), { execArgv: ['--import', 'tsx'] });
+      replies.set(c, []);
+      c.on('message', (m) => replies.get(c)!.shift()?.(m as Record<string, unknown>));
+      contenders.push(c);
+    }
+    try {
+      await Promise.all(contenders.map(next));
+      // A lock left by a process that is gone.
+      const gone = spawnSync(process.execPath, ['-e', '']).pid;
+      const holders: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const dir = path.join(tmp, `lock-${round}`);
+        fs.mkdirSync(dir);
+        fs.writeFileSync(path.join(dir, 'in-use.pid'), String(gone));
+        const at = Date.now() + 100;
+        const answers = await Promise.all(
+          contenders.map((c) => {
+            const reply = next(c);
+            c.send({ dir, at });
+            return reply;
+          }),
+        );
+        holders.push(answers.filter((a) => a.held).length);
+        await Promise.all(
+          contenders.map((c) => {
+            const reply = next(c);
+            c.send({ release: true });
+            return reply;
+          }),
+        );
+      }
+      assert.deepEqual(holders, Array<number>(ROUNDS).fill(1));
+    } finally {
+      for (const c of contenders) c.kill();
+    }
+  },
+);

@@ -1,0 +1,169 @@
+// The pieces with rules of their own, without a backend: the sign-in limiter
+// over time, the JSON text checks, the mapping of database errors, the
+// hashing pool.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import bcrypt from 'bcryptjs';
+import { createHashPool } from '../src/hash_pool';
+import { checkJsonText, losesPrecision, MAX_JSON_DEPTH } from '../src/json_text';
+import { pgErrorToHttp } from '../src/pg_errors';
+import { createSignInLimiter } from '../src/sign_in_limit';
+
+describe('sign-in limiter', () => {
+  test('failures count within the window only, per address and per client', () => {
+    let now = 0;
+    const limiter = createSignInLimiter(
+      { perEmail: 2, perClient: 3, inFlightPerClient: 100, windowMs: 1000 },
+      () => now,
+    );
+    limiter.begin('a', 'ip1')!.failed();
+    limiter.begin('a', 'ip1')!.failed();
+    assert.equal(limiter.begin('a', 'ip2'), undefined, 'the address is held from any client');
+    limiter.begin('b', 'ip1')!.failed();
+    assert.equal(limiter.begin('c', 'ip1'), undefined, 'the client is held for any address');
+    limiter.begin('c', 'ip2')!.succeeded();
+    now = 999;
+    assert.equal(limiter.begin('a', 'ip3'), undefined);
+    now = 1000;
+    assert.ok(limiter.begin('a', 'ip3'), 'failures older than the window are forgotten');
+  });
+
+  test('attempts still being checked: against the address always, against a client once it failed', () => {
+    const limiter = createSignInLimiter(
+      { perEmail: 2, perClient: 3, inFlightPerClient: 5, windowMs: 1000 },
+      () => 0,
+    );
+    const first = limiter.begin('a', 'ip')!;
+    const second = limiter.begin('a', 'ip')!;
+    assert.equal(limiter.begin('a', 'ip'), undefined, 'a burst at one address is held');
+    first.succeeded();
+    second.succeeded();
+    second.failed(); // a second verdict changes nothing
+    assert.ok(limiter.begin('a', 'ip2'), 'successes leave no trace');
+
+    // Many devices behind one address sign in at once, up to a cap.
+    const many = ['b', 'c', 'd', 'e', 'f'].map((email) => limiter.begin(email, 'nat')!);
+    assert.equal(limiter.begin('k', 'nat'), undefined, 'the cap of five at once');
+    many.forEach((a) => a.succeeded());
+    limiter.begin('g', 'nat')!.failed();
+    const pending = limiter.begin('h', 'nat')!;
+    assert.ok(limiter.begin('i', 'nat'));
+    assert.equal(
+      limiter.begin('j', 'nat'),
+      undefined,
+      'after a failure, one failed and two checking are three',
+    );
+    pending.succeeded();
+  });
+});
+
+describe('JSON text checks', () => {
+  test('numbers that a JavaScript number would alter', () => {
+    const cases: [string, boolean][] = [
+      ['9007199254740991', false],
+      ['9007199254740992', false],
+      ['9007199254740993', true],
+      ['-9007199254740993', true],
+      ['1e400', true],
+      ['-1e400', true],
+      ['1e-400', true],
+      ['0.30000000000000001', true],
+      ['0.1', false],
+      ['12.50', false],
+      ['1e2', false],
+      ['1.5e300', false],
+      ['-0', false],
+      ['0', false],
+    ];
+    for (const [literal, lossy] of cases) assert.equal(losesPrecision(literal), lossy, literal);
+  });
+
+  test('depth, counted outside strings only', () => {
+    const nest = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    assert.equal(checkJsonText(nest(MAX_JSON_DEPTH)), undefined);
+    assert.deepEqual(checkJsonText(nest(MAX_JSON_DEPTH + 1)), { kind: 'too_deep' });
+    assert.deepEqual(checkJsonText(`{"a":${'{"b":'.repeat(70)}1${'}'.repeat(70)}}`), { kind: 'too_deep' });
+    assert.equal(checkJsonText(JSON.stringify({ s: '['.repeat(500) + '\\"' })), undefined);
+    assert.deepEqual(checkJsonText('{"s":"1e400 \\" 9","n":1e400}'), {
+      kind: 'lossy_number',
+      literal: '1e400',
+    });
+    assert.equal(checkJsonText('{"s":"9007199254740993"}'), undefined, 'digits in text are text');
+  });
+});
+
+describe('database errors as REST errors', () => {
+  const path = 'base/5/16546';
+  const cases: { name: string; error: Record<string, string>; status: number; code: string }[] = [
+    {
+      name: 'a row-level security refusal',
+      error: {
+        code: '42501',
+        message: 'new row violates row-level security policy for table "king_players"',
+      },
+      status: 403,
+      code: '42501',
+    },
+    {
+      name: 'a file without access rights',
+      error: { code: '42501', message: `could not open file "${path}": Permission denied` },
+      status: 500,
+      code: '58030',
+    },
+    {
+      name: 'a file that cannot be read',
+      error: { code: '58030', message: `could not read block 0 in file "${path}": I/O error` },
+      status: 500,
+      code: '58030',
+    },
+    {
+      name: 'a full disk',
+      error: { code: '53100', message: `could not extend file "${path}": No space left on device` },
+      status: 507,
+      code: '53100',
+    },
+    {
+      name: 'a server shutting down',
+      error: { code: '57P01', message: 'terminating connection due to administrator command' },
+      status: 503,
+      code: 'PGRST000',
+    },
+    {
+      name: 'too many connections',
+      error: { code: '53300', message: 'too many clients' },
+      status: 503,
+      code: 'PGRST000',
+    },
+    {
+      name: 'a bad value',
+      error: { code: '22P02', message: 'invalid input syntax' },
+      status: 400,
+      code: '22P02',
+    },
+  ];
+  for (const k of cases) {
+    test(k.name, () => {
+      const e = pgErrorToHttp(k.error as { code: string; message: string }, 'authenticated');
+      assert.equal(e.status, k.status);
+      assert.equal(e.body.code, k.code);
+      assert.ok(!String(e.body.message).includes(path), 'no file named');
+    });
+  }
+});
+
+test('the hashing pool hashes and checks bcrypt, and keeps working after a task fails', async () => {
+  const pool = createHashPool(2);
+  try {
+    const hashes = await Promise.all(['one', 'two', 'three'].map((p) => pool.hash(p, 4)));
+    assert.ok(hashes.every((h) => /^\$2[aby]\$04\$/.test(h)));
+    assert.equal(bcrypt.compareSync('two', hashes[1]), true);
+    assert.deepEqual(await Promise.all([pool.compare('one', hashes[0]), pool.compare('one', hashes[1])]), [
+      true,
+      false,
+    ]);
+    await assert.rejects(pool.hash(123 as unknown as string, 4), /Illegal arguments/);
+    assert.equal(await pool.compare('three', hashes[2]), true);
+  } finally {
+    await pool.close();
+  }
+});
