@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './chromium';
 import { exportApp } from '../scripts/export_app';
@@ -137,6 +138,8 @@ export interface PhonePage {
   page: Page;
   /** Uncaught errors and console errors seen on the page. */
   errors: string[];
+  /** Every line the page wrote to the console, in order. */
+  consoleLines: string[];
   close(): Promise<void>;
 }
 
@@ -144,8 +147,27 @@ export async function newPhonePage(stack: Stack): Promise<PhonePage> {
   const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, close: () => context.close() };
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return { page, errors, consoleLines, close: () => context.close() };
+}
+
+/** The element of `testID` on the page in view: the pages below it stay mounted, hidden. */
+export function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+/** The path in the address bar. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Opens `location` and waits for the screen `testID`, with the splash gone. */
+export async function openAt(page: Page, baseUrl: string, location: string, testID: string): Promise<void> {
+  await page.goto(baseUrl + location);
+  await page.getByTestId(testID).waitFor();
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
@@ -153,6 +175,23 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * One stack and one phone page for a journey file: started before its tests, stopped after them.
+ * Read `stack` and `phone` inside the tests.
+ */
+export function phoneJourney(): { stack: Stack; phone: PhonePage } {
+  const journey = {} as { stack: Stack; phone: PhonePage };
+  before(async () => {
+    journey.stack = await startStack();
+    journey.phone = await newPhonePage(journey.stack);
+  });
+  after(async () => {
+    await journey.phone?.close();
+    await journey.stack?.stop();
+  });
+  return journey;
 }
 
 /** Makes an account straight through the backend, as a registration would. */

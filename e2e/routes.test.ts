@@ -48,6 +48,13 @@ const ROUTES: [name: string, path: string][] = [
   ['QuickTrackerAdvancedDetails', '/quickTrackerAdvancedDetails'],
 ];
 
+/**
+ * Routes whose screens are still being built elsewhere and show the placeholder page until they
+ * are merged. Take a route off once its screen is in; with the list empty every route is held to
+ * its real screen.
+ */
+const ROUTES_STILL_PLACEHOLDER: readonly string[] = [];
+
 let stack: Stack;
 let phone: PhonePage;
 
@@ -70,6 +77,30 @@ test('"/" signed out shows the splash, then the start page', async () => {
   assert.equal(await page.title(), 'Brimtide :: Tallyfold');
   assert.equal(new URL(page.url()).pathname, '/');
   await shot(page, 'routes-start-page');
+  assert.deepEqual(phone.errors, []);
+});
+
+test('no path shows the placeholder page, but for the routes still listed as placeholders', async () => {
+  const { page } = phone;
+  const names = new Set(ROUTES.map(([name]) => name));
+  assert.deepEqual(
+    ROUTES_STILL_PLACEHOLDER.filter((name) => !names.has(name)),
+    [],
+    'ROUTES_STILL_PLACEHOLDER names only routes',
+  );
+  const placeholders: string[] = [];
+  for (const [name, path] of ROUTES) {
+    await page.goto(stack.baseUrl + path);
+    await page.getByTestId(`route-${name}`).waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    if ((await page.getByTestId(`temporary-${name}`).count()) > 0) placeholders.push(name);
+  }
+  // A listed route that shows its screen now is taken off the list, so the list stays true.
+  assert.deepEqual(
+    placeholders.sort(),
+    [...ROUTES_STILL_PLACEHOLDER].sort(),
+    'routes that show the placeholder page',
+  );
   assert.deepEqual(phone.errors, []);
 });
 

@@ -50,6 +50,13 @@ test('tap targets signed out, and the country menu', async () => {
     ['/onboarding', 'onboarding-screen'],
     ['/login', 'login-screen'],
     ['/myGamesUnauth', 'my-games-unauth-screen'],
+    ['/yahtzee', 'yahtzee-screen'],
+    ['/yahtzeeHowToPlay', 'yahtzee-how-to-play-screen'],
+    ['/yahtzeeRegister', 'yahtzee-register-screen'],
+    ['/quickTrackerNew', 'quick-tracker-new-screen'],
+    ['/guestTracker', 'guest-tracker-screen'],
+    ['/quickTracker', 'quick-tracker-screen'],
+    ['/quickTrackerResults', 'quick-tracker-results-screen'],
     ['/register', 'register-screen'],
   ]) {
     await page.goto(`${stack.baseUrl}${path}`);

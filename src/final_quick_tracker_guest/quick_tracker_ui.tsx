@@ -1,11 +1,15 @@
 // Look shared by the quick-tracker screens: the text buttons and the castle
 // icon that the scoreboards and the details table show to signed-in users.
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { loggedIn } from '../auth/supabase_auth/auth_util';
+import type { FormFieldController } from '../tarnwell/form_field_controller';
 import { CommunityIcons } from '../tarnwell/icon_sets';
-import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
+import { TarnwellRadioButton } from '../tarnwell/tarnwell_radio_button';
+import { override, useTarnwellTheme, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
+import { TRACKER_KINDS } from './quick_game_rules';
 
 /** A quick tracker's text button, filled in the primary colour or in `color`. */
 export function trackerButtonOptions(theme: TarnwellTheme, color?: string): TwButtonOptions {
@@ -29,6 +33,58 @@ export function trackerFieldLook(theme: TarnwellTheme) {
     borderRadius: 2,
   } as const;
 }
+
+/** A row of the setup forms: the label on the left half, its input on the right half. */
+export function TrackerFormRow({ label, children }: { label: string; children: ReactNode }) {
+  const theme = useTarnwellTheme();
+  return (
+    <View style={formRowStyles.row}>
+      <View style={formRowStyles.half}>
+        <Text style={theme.bodyMedium}>{label}</Text>
+      </View>
+      <View style={formRowStyles.half}>{children}</View>
+    </View>
+  );
+}
+
+/** "Select One" of the setup forms: "Unitary Tracker" or "Advanced Tracker", side by side. */
+export function TrackerKindRow({
+  controller,
+  onChanged,
+  testID,
+}: {
+  controller: FormFieldController<string>;
+  onChanged: () => void;
+  testID: string;
+}) {
+  return (
+    <TrackerFormRow label="Select One">
+      <TarnwellRadioButton
+        testID={testID}
+        options={TRACKER_KINDS}
+        controller={controller}
+        onChanged={onChanged}
+        rowHeight={32}
+        rowAlignment="spaceBetween"
+        direction="horizontal"
+      />
+    </TrackerFormRow>
+  );
+}
+
+const formRowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  half: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+});
 
 /** The white castle at the end of the title row, only while a user is signed in; it does nothing. */
 export function SignedInCastle({ testID }: { testID: string }) {

@@ -2,18 +2,17 @@
 // as icon sets of its own. Each of the library's full sets carries a table of every
 // name into the bundle that imports it (Material: 46 kB of code, 17 kB gzipped;
 // Community: 190 kB, 49 kB gzipped; Font Awesome: 14 kB, 5 kB gzipped); these draw
-// the same fonts with only the names listed here. To draw another glyph, add its name and code from the library's
-// glyphmaps/<set>.json (the test checks every code against it).
+// the same fonts with only the names listed here. To draw another glyph, add its
+// name and code from the library's glyphmaps/<set>.json (the test checks every
+// code against it).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const MATERIAL_GLYPHS = {
-  'arrow-back': 58820,
+  add: 57669,
   'calendar-today': 59701,
   'chevron-left': 58827,
   'chevron-right': 58828,
-  'keyboard-arrow-down': 58131,
   logout: 59834,
-  person: 59389,
 } as const;
 
 export const COMMUNITY_GLYPHS = {

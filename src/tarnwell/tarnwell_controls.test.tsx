@@ -265,7 +265,7 @@ describe('TarnwellIconButton', () => {
         onPressed={async () => {}}
       />,
     );
-    const style = flat(screen.getByTestId('dob').props.style);
+    const style = flat(screen.getByTestId('dob-square').props.style);
     expect(style).toMatchObject({
       width: 50,
       height: 50,

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { MaterialIcons, SolidIcons } from './icon_sets';
+import { MIN_TAP_SIZE } from './tap_target';
 import { usePressGuard, type TwPressAction } from './tarnwell_widgets';
 
 /** The solid glyph font (plus, minus, calendar…) drawn at 24 in an icon button. */
@@ -59,6 +60,8 @@ export function TarnwellIconButton({
       <MaterialIcons name={shown.name} size={shown.size ?? 24} color={iconColor} />
     );
 
+  // A square under 48 still takes taps over 48 by 48: padding that a negative margin gives back.
+  const grow = Math.max(0, (MIN_TAP_SIZE - sideLength) / 2);
   return (
     <Pressable
       testID={testID}
@@ -66,20 +69,23 @@ export function TarnwellIconButton({
       accessibilityLabel={accessibilityLabel ?? icon.name}
       disabled={!onPressed}
       onPress={press}
-      style={[
-        styles.square,
-        {
-          width: sideLength,
-          height: sideLength,
-          borderRadius,
-          borderWidth: outlineWidth,
-          borderColor: outlineColor,
-          backgroundColor: fillColor ?? 'transparent',
-        },
-      ]}
+      style={{ padding: grow, margin: -grow }}
     >
       {({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => (
-        <>
+        <View
+          testID={testID ? `${testID}-square` : undefined}
+          style={[
+            styles.square,
+            {
+              width: sideLength,
+              height: sideLength,
+              borderRadius,
+              borderWidth: outlineWidth,
+              borderColor: outlineColor,
+              backgroundColor: fillColor ?? 'transparent',
+            },
+          ]}
+        >
           <View
             pointerEvents="none"
             style={[
@@ -92,7 +98,7 @@ export function TarnwellIconButton({
             ]}
           />
           {glyph}
-        </>
+        </View>
       )}
     </Pressable>
   );

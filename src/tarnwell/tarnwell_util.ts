@@ -164,6 +164,11 @@ export async function buttonPressedPlaceholder(): Promise<void> {
   console.log('Button pressed ...');
 }
 
+/** Press action of the add-icon buttons that have no function. */
+export async function iconButtonPressedPlaceholder(): Promise<void> {
+  console.log('IconButton pressed ...');
+}
+
 // ---------------------------------------------------------------- hashing
 
 // Hash codes of value types; only equality-consistency matters.

@@ -1,11 +1,10 @@
 // The setup form of a quick game: name, kind, players, maximum points and,
 // for an advanced game, rounds; "Generate" writes the game and opens its tracker.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { backArrowAction, go } from '../../tarnwell/nav/navigation';
-import { TarnwellRadioButton } from '../../tarnwell/tarnwell_radio_button';
 import {
   asValidator,
   useCreateModel,
@@ -17,8 +16,8 @@ import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwFormTextField, type TwFieldValidator, type TwFormKey } from '../../tarnwell/tw_form';
 import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { TRACKER_KINDS, UNITARY_TRACKER } from '../quick_game_rules';
-import { trackerButtonOptions, trackerFieldLook } from '../quick_tracker_ui';
+import { UNITARY_TRACKER } from '../quick_game_rules';
+import { TrackerFormRow, TrackerKindRow, trackerButtonOptions, trackerFieldLook } from '../quick_tracker_ui';
 import { QuickTrackerNewGuestModel } from './quick_tracker_new_guest_model';
 
 const DEFAULT_TITLE = 'Quick Tracker';
@@ -52,7 +51,7 @@ export function QuickTrackerNewGuestWidget() {
     validator: TwFieldValidator | undefined,
     number: boolean,
   ): ReactNode => (
-    <FormRow label={label}>
+    <TrackerFormRow label={label}>
       <TwFormTextField
         key={testID}
         testID={testID}
@@ -66,7 +65,7 @@ export function QuickTrackerNewGuestWidget() {
         {...trackerFieldLook(theme)}
         keyboardType={number ? 'number-pad' : 'default'}
       />
-    </FormRow>
+    </TrackerFormRow>
   );
 
   return (
@@ -89,17 +88,7 @@ export function QuickTrackerNewGuestWidget() {
           asValidator(model.textController1Validator, null),
           false,
         )}
-        <FormRow label="Select One">
-          <TarnwellRadioButton
-            testID="setup-kind"
-            options={TRACKER_KINDS}
-            controller={radioController}
-            onChanged={() => setState()}
-            rowHeight={32}
-            rowAlignment="spaceBetween"
-            direction="horizontal"
-          />
-        </FormRow>
+        <TrackerKindRow testID="setup-kind" controller={radioController} onChanged={() => setState()} />
         {advanced
           ? field(
               'setup-advanced-players',
@@ -156,34 +145,10 @@ export function QuickTrackerNewGuestWidget() {
   );
 }
 
-/** A label on the left half, its input on the right half. */
-function FormRow({ label, children }: { label: string; children: ReactNode }) {
-  const theme = useTarnwellTheme();
-  return (
-    <View style={styles.row}>
-      <View style={styles.half}>
-        <Text style={theme.bodyMedium}>{label}</Text>
-      </View>
-      <View style={styles.half}>{children}</View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: {
     padding: 16,
     gap: 16,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-  },
-  half: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    justifyContent: 'center',
   },
   generate: {
     marginTop: 8,

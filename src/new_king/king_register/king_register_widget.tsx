@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { go } from '../../tarnwell/nav/navigation';
 import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { TwTextField } from '../../tarnwell/text_field';
 import { errorText } from '../king_errors';
 import { kingAppBar, kingButtonOptions } from '../king_ui';
 import { KingRegisterModel } from './king_register_model';
@@ -44,27 +44,9 @@ export function KingRegisterWidget() {
   return (
     <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="king-register-screen">
       <View style={styles.column}>
-        {PLAYER_NUMBERS.map((n) => {
-          const { controller, focusNode } = model.field(n);
-          return (
-            <View key={n} style={styles.playerRow}>
-              <Text style={[theme.bodyMedium, styles.playerLabel]}>{`Player ${n}`}</Text>
-              <TwTextField
-                controller={controller}
-                focusNode={focusNode}
-                label="Player name"
-                labelStyle={theme.labelMedium}
-                textStyle={theme.bodyMedium}
-                outlineColor={theme.primary}
-                focusedOutlineColor={theme.primary}
-                errorColor={theme.error}
-                borderRadius={2}
-                containerStyle={styles.field}
-                testID={`king-register-player-${n}`}
-              />
-            </View>
-          );
-        })}
+        {PLAYER_NUMBERS.map((n) => (
+          <PlayerNameRow key={n} n={n} field={model.field(n)} testID={`king-register-player-${n}`} />
+        ))}
         <View style={styles.button}>
           <TwButtonWidget
             text="Get Started"
@@ -81,18 +63,6 @@ export function KingRegisterWidget() {
 const styles = StyleSheet.create({
   column: {
     margin: 16,
-  },
-  playerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 16,
-  },
-  playerLabel: {
-    width: 100,
-    backgroundColor: '#FFFFFF',
-  },
-  field: {
-    flex: 1,
   },
   button: {
     marginTop: 32,

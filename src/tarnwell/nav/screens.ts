@@ -9,7 +9,6 @@ import { KingdomWidget } from '../../general/kingdom/kingdom_widget';
 import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
 import { lazyScreen, type ScreenSource } from './lazy_screen';
 import type { RouteName } from './routes';
-import { temporaryScreen } from './temporary_screen';
 
 /** "/" chooses between two of these by the sign-in state, so it has no entry of its own. */
 export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenSource>>;
@@ -18,12 +17,12 @@ export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, Scr
 export const SCREENS: ScreenTable = {
   Kingdom: KingdomWidget,
   MyGames: lazyScreen(() => import('../../general/my_games/my_games_widget'), 'MyGamesWidget'),
-  QuickTracker: temporaryScreen('QuickTracker'),
-  QuickTrackerResults: temporaryScreen('QuickTrackerResults'),
+  QuickTracker: lazyScreen(() => import('../../quick_tracker/quick_tracker/quick_tracker_widget'), 'QuickTrackerWidget'),
+  QuickTrackerResults: lazyScreen(() => import('../../quick_tracker/quick_tracker_results/quick_tracker_results_widget'), 'QuickTrackerResultsWidget'),
   QuickTrackerScoreboardUnitary: lazyScreen(() => import('../../final_quick_tracker_guest/quick_tracker_scoreboard_unitary/quick_tracker_scoreboard_unitary_widget'), 'QuickTrackerScoreboardUnitaryWidget'),
-  Yahtzee: temporaryScreen('Yahtzee'),
-  YahtzeeHowToPlay: temporaryScreen('YahtzeeHowToPlay'),
-  YahtzeeRegister: temporaryScreen('YahtzeeRegister'),
+  Yahtzee: lazyScreen(() => import('../../yahtzee/yahtzee/yahtzee_widget'), 'YahtzeeWidget'),
+  YahtzeeHowToPlay: lazyScreen(() => import('../../yahtzee/yahtzee_how_to_play/yahtzee_how_to_play_widget'), 'YahtzeeHowToPlayWidget'),
+  YahtzeeRegister: lazyScreen(() => import('../../yahtzee/yahtzee_register/yahtzee_register_widget'), 'YahtzeeRegisterWidget'),
   King: lazyScreen(() => import('../../new_king/king/king_widget'), 'KingWidget'),
   KingHowToPlay: lazyScreen(() => import('../../new_king/king_how_to_play/king_how_to_play_widget'), 'KingHowToPlayWidget'),
   KingRegister: lazyScreen(() => import('../../new_king/king_register/king_register_widget'), 'KingRegisterWidget'),
@@ -39,8 +38,8 @@ export const SCREENS: ScreenTable = {
   NewPassword: lazyScreen(() => import('../../general/new_password/new_password_widget'), 'NewPasswordWidget'),
   Register: lazyScreen(() => import('../../general/register/register_widget'), 'RegisterWidget'),
   MyGamesUnauth: lazyScreen(() => import('../../general/my_games_unauth/my_games_unauth_widget'), 'MyGamesUnauthWidget'),
-  GuestTracker: temporaryScreen('GuestTracker'),
-  QuickTrackerNew: temporaryScreen('QuickTrackerNew'),
+  GuestTracker: lazyScreen(() => import('../../quick_tracker/guest_tracker/guest_tracker_widget'), 'GuestTrackerWidget'),
+  QuickTrackerNew: lazyScreen(() => import('../../quick_tracker/quick_tracker_new/quick_tracker_new_widget'), 'QuickTrackerNewWidget'),
   UnitaryTracker: lazyScreen(() => import('../../final_quick_tracker_guest/unitary_tracker/unitary_tracker_widget'), 'UnitaryTrackerWidget'),
   AdvancedTracker: lazyScreen(() => import('../../final_quick_tracker_guest/advanced_tracker/advanced_tracker_widget'), 'AdvancedTrackerWidget'),
   QuickTrackerNewGuest: lazyScreen(() => import('../../final_quick_tracker_guest/quick_tracker_new_guest/quick_tracker_new_guest_widget'), 'QuickTrackerNewGuestWidget'),

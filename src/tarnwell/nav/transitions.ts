@@ -61,5 +61,9 @@ export function pageTransitionOptions(info: TransitionInfo): StackNavigationOpti
     gestureEnabled: false,
     cardOverlayEnabled: false,
     presentation: 'card',
+    // In the browser the stack would otherwise let a tall page grow past the window for the
+    // document to scroll, and the document does not scroll: what lies below could not be reached.
+    // A page's own scroll views do the scrolling instead. There is no header either way.
+    headerMode: 'float',
   };
 }
