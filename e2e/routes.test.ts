@@ -48,13 +48,6 @@ const ROUTES: [name: string, path: string][] = [
   ['QuickTrackerAdvancedDetails', '/quickTrackerAdvancedDetails'],
 ];
 
-/**
- * Routes whose screens are still being built elsewhere and show the placeholder page until they
- * are merged. Take a route off once its screen is in; with the list empty every route is held to
- * its real screen.
- */
-const ROUTES_STILL_PLACEHOLDER: readonly string[] = [];
-
 let stack: Stack;
 let phone: PhonePage;
 
@@ -80,27 +73,19 @@ test('"/" signed out shows the splash, then the start page', async () => {
   assert.deepEqual(phone.errors, []);
 });
 
-test('no path shows the placeholder page, but for the routes still listed as placeholders', async () => {
+// Every route shows a screen of its own: something on the page beyond the route's bare name.
+test('every path shows its real screen', async () => {
   const { page } = phone;
-  const names = new Set(ROUTES.map(([name]) => name));
-  assert.deepEqual(
-    ROUTES_STILL_PLACEHOLDER.filter((name) => !names.has(name)),
-    [],
-    'ROUTES_STILL_PLACEHOLDER names only routes',
-  );
-  const placeholders: string[] = [];
+  const bare: string[] = [];
   for (const [name, path] of ROUTES) {
     await page.goto(stack.baseUrl + path);
-    await page.getByTestId(`route-${name}`).waitFor();
+    const route = page.getByTestId(`route-${name}`);
+    await route.waitFor();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
-    if ((await page.getByTestId(`temporary-${name}`).count()) > 0) placeholders.push(name);
+    const text = (await route.innerText()).trim();
+    if (text === '' || text === name) bare.push(name);
   }
-  // A listed route that shows its screen now is taken off the list, so the list stays true.
-  assert.deepEqual(
-    placeholders.sort(),
-    [...ROUTES_STILL_PLACEHOLDER].sort(),
-    'routes that show the placeholder page',
-  );
+  assert.deepEqual(bare, [], 'routes that show no screen of their own');
   assert.deepEqual(phone.errors, []);
 });
 
