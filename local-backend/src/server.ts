@@ -160,14 +160,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         tooLarge: () => authError(413, 'validation_failed', 'Request body too large'),
         invalid: (message) => authError(400, 'bad_json', message),
       });
+    const client = req.socket.remoteAddress ?? '';
     if (route === 'signup' && method === 'POST') {
       const text = await body();
-      return sendJson(res, 200, await writing(() => auth.signup(text)), AUTH_HEADERS);
+      return sendJson(res, 200, await writing(() => auth.signup(text, client)), AUTH_HEADERS);
     }
     if (route === 'token' && method === 'POST') {
       const text = await body();
       const grant = url.searchParams.get('grant_type');
-      const client = req.socket.remoteAddress ?? '';
       return sendJson(res, 200, await writing(() => auth.token(grant, text, client)), AUTH_HEADERS);
     }
     if (route === 'user' && method === 'GET') {
