@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAuth } from './auth';
@@ -51,6 +51,8 @@ export type LocalBackend = {
   anonKey: string;
   /** Direct access to the same database, for tests and the benchmark. */
   db: Database;
+  /** The HTTP server (tests). */
+  server: Server;
   close(): Promise<void>;
 };
 
@@ -282,9 +284,6 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         if (--inFlight === 0) idle?.();
       });
   });
-  // Clients drop idle connections after a few seconds; a server that closes first
-  // races a request sent on the same socket ("other side closed").
-  server.keepAliveTimeout = 65_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -308,6 +307,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     url: baseUrl,
     anonKey,
     db,
+    server,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
