@@ -29,6 +29,36 @@ const REDIRECTS = [
     to: 'stack_react_native.web.js',
   },
   {
+    // The stack navigator's `require('react-native-screens')` keeps the package's whole index;
+    // in the browser it uses only the screen and its container.
+    platforms: ['web'],
+    modules: ['react-native-screens'],
+    from: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/,
+    to: 'stack_screens.web.js',
+  },
+  {
+    // react-native-web's Animated object holds Animated.FlatList and Animated.SectionList, which
+    // bring the virtualized lists into the first screen's code; nothing draws them on the web.
+    platforms: ['web'],
+    modules: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    from: /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    to: 'animated_list.web.js',
+  },
+  {
+    // The backend client makes a realtime client and a file-storage client as it starts; the app
+    // opens no realtime channel and stores no files, so it gets stand-ins that send nothing.
+    platforms: ['web', 'android', 'ios'],
+    modules: ['@supabase/realtime-js'],
+    from: /@supabase[\\/]supabase-js[\\/]/,
+    to: 'supabase_realtime.js',
+  },
+  {
+    platforms: ['web', 'android', 'ios'],
+    modules: ['@supabase/storage-js'],
+    from: /@supabase[\\/]supabase-js[\\/]/,
+    to: 'supabase_storage.js',
+  },
+  {
     // The drop-down's `import { debounce } from 'lodash'` keeps all of lodash.
     platforms: ['web', 'android', 'ios'],
     modules: ['lodash'],

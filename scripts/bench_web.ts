@@ -31,13 +31,15 @@ const SPLASH_MARK = 'tallyfold:splash-delay';
 const SPLASH_MS = 1000;
 const FRAME_MS = 1000 / 60;
 const FIRST_SCREEN = '[data-testid="choice-Onboarding"]';
+const SPLASH = '[data-testid="splash"]';
 
 // Runs in the page before its scripts: notes the frame in which the first screen
-// is first drawn.
+// is first drawn. The app builds that screen under the splash, hidden, so it is drawn
+// once the splash has left the page.
 const MARKS_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {});
   const observer = new MutationObserver(() => {
-    if (document.querySelector('${FIRST_SCREEN}')) {
+    if (document.querySelector('${FIRST_SCREEN}') && !document.querySelector('${SPLASH}')) {
       requestAnimationFrame(() => { marks.screen = performance.now(); });
       observer.disconnect();
     }

@@ -7,8 +7,10 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import {
+  Activity,
   createContext,
   createElement,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -18,7 +20,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
 import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
 import { currentLocation, goLocation, navigationRef, setScreenWait } from './navigation';
@@ -40,8 +42,21 @@ export const SPLASH_IMAGE = require('../../../assets/images/king.png');
 // The router's diagnostic log (route list, locations) is for development builds.
 const DIAGNOSTICS = __DEV__ && process.env.NODE_ENV !== 'test';
 
-function useNotifierRefresh(notifier: AppStateNotifier): void {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+function useNotifierRefresh(notifier: AppStateNotifier): number {
+  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+/**
+ * Counts the builds of a page: one per notification, except the notification that ends the
+ * splash, which reveals the build made under it.
+ */
+function useBuildGeneration(version: number, loading: boolean): number {
+  const [seen, setSeen] = useState({ version, loading, generation: version });
+  if (seen.version !== version || seen.loading !== loading) {
+    const reveal = seen.loading && !loading;
+    setSeen({ version, loading, generation: reveal ? seen.generation : version });
+  }
+  return seen.generation;
 }
 
 const NotifierContext = createContext<AppStateNotifier>(AppStateNotifier.instance);
@@ -97,6 +112,18 @@ function DeferredScreen({ params, build }: { params: TwParameters; build: (p: Tw
   return <>{build(params)}</>;
 }
 
+/** A page's content, built again only when its generation or parameters change. */
+const PageContent = memo(function PageContent({
+  params,
+  builder,
+}: {
+  params: TwParameters;
+  builder: (p: TwParameters) => ReactNode;
+  generation: number;
+}): ReactNode {
+  return params.hasFutures ? <DeferredScreen params={params} build={builder} /> : builder(params);
+});
+
 /** One row of the route table. */
 export class TwRoute {
   constructor(
@@ -110,17 +137,25 @@ export class TwRoute {
 
   toRoute(notifier: AppStateNotifier): RouterRoute {
     const { name, builder, deferredParams } = this;
+    // The page is built under the splash, so that the end of the splash only reveals it. "/"
+    // chooses between the two screens that come with the app and read nothing from the backend:
+    // they are mounted there, laid out and all. Any other page is only rendered: its effects, and
+    // with them its backend reads, start when the splash ends.
+    const mountUnderSplash = name === '_initialize';
     function TwPage({ route }: PageProps): ReactElement {
       // Each notification evaluates the location again and builds the page anew.
-      useNotifierRefresh(notifier);
+      const version = useNotifierRefresh(notifier);
+      const loading = notifier.loading;
+      const generation = useBuildGeneration(version, loading);
       const params = useMemo(() => new TwParameters(routerStateOf(route), deferredParams), [route]);
-      let content: ReactNode;
-      if (notifier.loading) content = <Splash />;
-      else if (params.hasFutures) content = <DeferredScreen params={params} build={builder} />;
-      else content = builder(params);
       return (
         <View style={styles.fill} testID={`route-${name}`}>
-          {content}
+          <View style={loading ? styles.underSplash : styles.fill} aria-hidden={loading}>
+            <Activity mode={loading && !mountUnderSplash ? 'hidden' : 'visible'}>
+              <PageContent params={params} builder={builder} generation={generation} />
+            </Activity>
+          </View>
+          {loading && <Splash />}
         </View>
       );
     }
@@ -293,6 +328,13 @@ function logLocation(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  splash: { flex: 1, backgroundColor: 'transparent' },
+  // Laid out as when shown, but not drawn and not touched.
+  underSplash: {
+    flex: 1,
+    pointerEvents: 'none',
+    // Hidden on the web as for the browser's own hit tests, focus and accessibility tree.
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 }),
+  },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   splashImage: { flex: 1, width: '100%', height: '100%' },
 });
