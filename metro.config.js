@@ -16,6 +16,21 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
+// Release builds minify with metro/minify.js, which renames each module wrapper's parameters
+// too (so no name may be reserved for the dependency map), with quotes of one kind and two
+// passes: all of it for gzip, which the first-screen budget counts.
+if (config.transformer.unstable_dependencyMapReservedName != null) {
+  throw new Error(
+    'metro/minify.js renames the dependency map: leave unstable_dependencyMapReservedName unset',
+  );
+}
+config.transformer.minifierPath = path.join(__dirname, 'metro', 'minify.js');
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, quote_style: 0 },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
 // Narrow stand-ins (in metro/) for imports that would bring a whole library into the
 // bundle for one or two of its parts.
 const REDIRECTS = [
@@ -45,6 +60,21 @@ const REDIRECTS = [
     to: 'animated_list.web.js',
   },
   {
+    // The stack navigator's header, which no page shows: each draws its own app bar.
+    platforms: ['web'],
+    modules: ['./Header.js'],
+    from: /@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Header[\\/]HeaderContainer\.js$/,
+    to: 'stack_header.web.js',
+  },
+  {
+    // The navigators read and set a colour's alpha with the `color` package; colord, which the
+    // app ships already, does it.
+    platforms: ['web'],
+    modules: ['color'],
+    from: /@react-navigation[\\/]/,
+    to: 'navigation_color.web.js',
+  },
+  {
     // The backend client makes a realtime client and a file-storage client as it starts; the app
     // opens no realtime channel and stores no files, so it gets stand-ins that send nothing.
     platforms: ['web', 'android', 'ios'],
@@ -57,6 +87,20 @@ const REDIRECTS = [
     modules: ['@supabase/storage-js'],
     from: /@supabase[\\/]supabase-js[\\/]/,
     to: 'supabase_storage.js',
+  },
+  {
+    // Nor does it call an edge function; the functions client's errors stay the library's own.
+    platforms: ['web', 'android', 'ios'],
+    modules: ['./FunctionsClient'],
+    from: /@supabase[\\/]functions-js[\\/]dist[\\/](main|module)[\\/]index\.js$/,
+    to: 'supabase_functions.js',
+  },
+  {
+    // Every icon set gets an `Icon.Button` the app never draws.
+    platforms: ['web', 'android', 'ios'],
+    modules: ['./vendor/react-native-vector-icons/lib/icon-button', './icon-button'],
+    from: /@expo[\\/]vector-icons[\\/]build[\\/]/,
+    to: 'icon_button.js',
   },
   {
     // The drop-down's `import { debounce } from 'lodash'` keeps all of lodash.
