@@ -9,7 +9,6 @@ export class FunctionsClient {
     this.headers = headers;
   }
 
-
   invoke() {
     return Promise.reject(new Error(NO_FUNCTIONS));
   }

@@ -136,7 +136,8 @@ async function printTimes(dist: string): Promise<void> {
       const samples: Sample[] = [];
       for (let i = 0; i < LOADS; i++) samples.push(await coldLoad(browser, url, slowdown));
       const pick = (key: keyof Sample) => median(samples.map((sample) => sample[key]));
-      const late = median(samples.map((sample) => sample.screen - sample.splash - SPLASH_MS));
+      const lates = samples.map((sample) => sample.screen - sample.splash - SPLASH_MS);
+      const late = median(lates);
       const label = slowdown === 1 ? 'CPU at full speed' : `CPU slowed ${slowdown}x`;
       console.log(`  ${label}:`);
       console.log(
@@ -145,7 +146,8 @@ async function printTimes(dist: string): Promise<void> {
       );
       console.log(`    splash delay started ${ms(pick('splash'))}, first screen drawn ${ms(pick('screen'))}`);
       console.log(
-        `    first screen drawn ${ms(late)} after the splash's ${SPLASH_MS} ms ended (${(late / FRAME_MS).toFixed(1)} frames)`,
+        `    first screen drawn ${ms(late)} after the splash's ${SPLASH_MS} ms ended (${(late / FRAME_MS).toFixed(1)} frames;` +
+          ` range ${ms(Math.min(...lates))} to ${ms(Math.max(...lates))})`,
       );
       console.log(
         `    JavaScript fetched before it: ${pick('scripts')} files, ${kB(pick('scriptBytes'))} raw`,

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Most first-screen JavaScript allowed, gzipped, in bytes (kB = 1000 bytes). */
-export const FIRST_SCREEN_BUDGET_BYTES = 350_000;
+export const FIRST_SCREEN_BUDGET_BYTES = 250_000;
 
 export interface Chunk {
   /** Path inside the build, as the page requests it ("/_expo/static/js/web/…"). */

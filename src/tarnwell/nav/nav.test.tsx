@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Animated, Linking, StyleSheet, Text } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { initSilentBackend } from '../../backend/supabase/testing';
@@ -211,8 +212,9 @@ describe('router', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function open(location: string, notifier = new AppStateNotifier()) {
-    render(<TwRouterView router={createRouter(notifier, SCREENS)} initialLocation={location} />);
+  function open(location: string, screens: ScreenTable = SCREENS) {
+    const notifier = new AppStateNotifier();
+    render(<TwRouterView router={createRouter(notifier, screens)} initialLocation={location} />);
     return notifier;
   }
 
@@ -248,6 +250,60 @@ describe('router', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('route-KingRound1').children.length).toBeGreaterThan(0);
     expect(currentLocation()).toBe('/kinground1');
+  });
+
+  /** A screen that counts its builds and its mounts (its effect running). */
+  function countingScreen(testID: string) {
+    const seen = { builds: 0, mounts: 0 };
+    function Counting() {
+      seen.builds++;
+      useEffect(() => {
+        seen.mounts++;
+      }, []);
+      return <Text testID={testID}>{testID}</Text>;
+    }
+    return { Counting, seen };
+  }
+
+  test('"/" is built and mounted under the splash; its end shows that build, later notifications build anew', () => {
+    const { Counting, seen } = countingScreen('counting');
+    const notifier = open('/', { ...SCREENS, Onboarding: Counting });
+    act(() => notifier.update(signedOut()));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('counting')).toBeNull();
+    expect(drawn('counting')).toBeTruthy();
+    expect(seen.mounts).toBe(1);
+    const builds = seen.builds;
+
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('counting')).toBeTruthy();
+    expect([seen.builds, seen.mounts]).toEqual([builds, 1]);
+
+    act(() => notifier.stopShowingSplashImage());
+    act(() => notifier.update(signedOut()));
+    expect([seen.builds, seen.mounts]).toEqual([builds + 2, 1]);
+  });
+
+  test('a sign-in that ends the splash shows the home page, not the start page built under it', () => {
+    const notifier = open('/');
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => notifier.update(signedIn('u1')));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('choice-Kingdom')).toBeTruthy();
+  });
+
+  test('another page is rendered under the splash, its effects waiting for the end', () => {
+    const { Counting, seen } = countingScreen('counting');
+    const notifier = open('/kinground1', { ...SCREENS, KingRound1: Counting });
+    act(() => notifier.update(signedOut()));
+    expect(seen.builds).toBeGreaterThan(0);
+    expect(seen.mounts).toBe(0);
+    expect(screen.queryByTestId('counting')).toBeNull();
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.getByTestId('counting')).toBeTruthy();
+    expect(seen.mounts).toBe(1);
   });
 
   test('a link with the app scheme opens the route of its path, for every route', async () => {

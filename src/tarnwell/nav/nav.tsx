@@ -10,7 +10,6 @@ import {
   Activity,
   createContext,
   createElement,
-  memo,
   useContext,
   useEffect,
   useMemo,
@@ -42,21 +41,40 @@ export const SPLASH_IMAGE = require('../../../assets/images/king.png');
 // The router's diagnostic log (route list, locations) is for development builds.
 const DIAGNOSTICS = __DEV__ && process.env.NODE_ENV !== 'test';
 
-function useNotifierRefresh(notifier: AppStateNotifier): number {
-  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+function useNotifierRefresh(notifier: AppStateNotifier): void {
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+interface PageBuilds {
+  subscribe: (listener: () => void) => () => void;
+  /** Goes up at every notification but one: the one that only ends the splash. */
+  getBuild: () => number;
 }
 
 /**
- * Counts the builds of a page: one per notification, except the notification that ends the
- * splash, which reveals the build made under it.
+ * When the pages build anew: at every notification, except the one that ends the splash and
+ * changes nothing else, which only reveals the page built under the splash.
  */
-function useBuildGeneration(version: number, loading: boolean): number {
-  const [seen, setSeen] = useState({ version, loading, generation: version });
-  if (seen.version !== version || seen.loading !== loading) {
-    const reveal = seen.loading && !loading;
-    setSeen({ version, loading, generation: reveal ? seen.generation : version });
-  }
-  return seen.generation;
+function pageBuilds(notifier: AppStateNotifier): PageBuilds {
+  let build = 0;
+  let seen = { version: notifier.getVersion(), loading: notifier.loading, user: notifier.user };
+  const catchUp = () => {
+    if (seen.version === notifier.getVersion()) return;
+    const revealOnly = seen.loading && !notifier.loading && seen.user === notifier.user;
+    seen = { version: notifier.getVersion(), loading: notifier.loading, user: notifier.user };
+    if (!revealOnly) build++;
+  };
+  return {
+    subscribe: (listener) =>
+      notifier.subscribe(() => {
+        catchUp();
+        listener();
+      }),
+    getBuild: () => {
+      catchUp();
+      return build;
+    },
+  };
 }
 
 const NotifierContext = createContext<AppStateNotifier>(AppStateNotifier.instance);
@@ -112,17 +130,31 @@ function DeferredScreen({ params, build }: { params: TwParameters; build: (p: Tw
   return <>{build(params)}</>;
 }
 
-/** A page's content, built again only when its generation or parameters change. */
-const PageContent = memo(function PageContent({
-  params,
-  builder,
+/**
+ * A page's content under the splash while the notifier is loading. The content is built there
+ * already, so the end of the splash only shows it: `mount` mounts it too, laid out and all;
+ * otherwise it is only rendered, its effects (and its backend reads) waiting for the end.
+ */
+function UnderSplash({
+  notifier,
+  mount,
+  children,
 }: {
-  params: TwParameters;
-  builder: (p: TwParameters) => ReactNode;
-  generation: number;
-}): ReactNode {
-  return params.hasFutures ? <DeferredScreen params={params} build={builder} /> : builder(params);
-});
+  notifier: AppStateNotifier;
+  mount: boolean;
+  children: ReactNode;
+}): ReactElement {
+  useNotifierRefresh(notifier);
+  const loading = notifier.loading;
+  return (
+    <>
+      <View style={loading ? styles.underSplash : styles.fill} aria-hidden={loading}>
+        {mount ? children : <Activity mode={loading ? 'hidden' : 'visible'}>{children}</Activity>}
+      </View>
+      {loading && <Splash />}
+    </>
+  );
+}
 
 /** One row of the route table. */
 export class TwRoute {
@@ -137,25 +169,19 @@ export class TwRoute {
 
   toRoute(notifier: AppStateNotifier): RouterRoute {
     const { name, builder, deferredParams } = this;
-    // The page is built under the splash, so that the end of the splash only reveals it. "/"
-    // chooses between the two screens that come with the app and read nothing from the backend:
-    // they are mounted there, laid out and all. Any other page is only rendered: its effects, and
-    // with them its backend reads, start when the splash ends.
+    const builds = pageBuilds(notifier);
+    // "/" chooses between the two screens that come with the app and read nothing from the
+    // backend: they are mounted under the splash. Any other page is only rendered there.
     const mountUnderSplash = name === '_initialize';
     function TwPage({ route }: PageProps): ReactElement {
       // Each notification evaluates the location again and builds the page anew.
-      const version = useNotifierRefresh(notifier);
-      const loading = notifier.loading;
-      const generation = useBuildGeneration(version, loading);
+      useSyncExternalStore(builds.subscribe, builds.getBuild, builds.getBuild);
       const params = useMemo(() => new TwParameters(routerStateOf(route), deferredParams), [route]);
       return (
         <View style={styles.fill} testID={`route-${name}`}>
-          <View style={loading ? styles.underSplash : styles.fill} aria-hidden={loading}>
-            <Activity mode={loading && !mountUnderSplash ? 'hidden' : 'visible'}>
-              <PageContent params={params} builder={builder} generation={generation} />
-            </Activity>
-          </View>
-          {loading && <Splash />}
+          <UnderSplash notifier={notifier} mount={mountUnderSplash}>
+            {params.hasFutures ? <DeferredScreen params={params} build={builder} /> : builder(params)}
+          </UnderSplash>
         </View>
       );
     }
