@@ -114,15 +114,21 @@ after(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** A new user, and a read of theirs that works while the server is up. */
+async function signedUpReader(email: string) {
+  const { data, error } = await client.auth.signUp({ email, password: 'secret1' });
+  assert.equal(error, null);
+  const token = data.session!.access_token;
+  const read = () => rest(backend as TestBackend, '/rest/v1/countries?select=*&name=eq.Norway', { token });
+  assert.equal((await read()).status, 200);
+  return { data, read };
+}
+
 test(
   '503 while the database server is down, and back to work when it is up',
   { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL' },
   async () => {
-    const { data, error } = await client.auth.signUp({ email: 'down@example.com', password: 'secret1' });
-    assert.equal(error, null);
-    const token = data.session!.access_token;
-    const read = () => rest(backend as TestBackend, '/rest/v1/countries?select=*&name=eq.Norway', { token });
-    assert.equal((await read()).status, 200);
+    const { data, read } = await signedUpReader('down@example.com');
 
     await proxy.cut();
     for (let i = 0; i < 3; i++) {
@@ -161,11 +167,7 @@ test(
   'on a hung server no request waits for it: each gets 503 within the wait, and work resumes after',
   { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL', timeout: 60_000 },
   async () => {
-    const { data, error } = await client.auth.signUp({ email: 'hung@example.com', password: 'secret1' });
-    assert.equal(error, null);
-    const token = data.session!.access_token;
-    const read = () => rest(backend as TestBackend, '/rest/v1/countries?select=*&name=eq.Norway', { token });
-    assert.equal((await read()).status, 200);
+    const { read } = await signedUpReader('hung@example.com');
 
     proxy.freeze();
     let frozen = true;
