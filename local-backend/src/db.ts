@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { DurableNodeFS, syncFile, syncTree } from './durable_fs';
-import { isConnectionFailure, isTimedOut } from './pg_errors';
+import { isConnectionFailure } from './pg_errors';
 
 export type Row = Record<string, unknown>;
 
@@ -175,7 +175,7 @@ export async function openPostgres(connectionString: string, waitMs: number): Pr
           return result;
         } catch (e) {
           // A connection whose statement went unanswered still waits for that answer: it is not reused.
-          if (isTimedOut(e) || isConnectionFailure(e)) broken = true;
+          if (isConnectionFailure(e)) broken = true;
           else {
             await c.query('rollback').catch(() => {
               broken = true;

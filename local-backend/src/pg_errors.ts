@@ -34,9 +34,7 @@ const CONNECTION_MESSAGE =
   /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Client was closed)/;
 
 /** The client gave up waiting for a statement's answer: the server is not answering. */
-export function isTimedOut(e: unknown): boolean {
-  return e instanceof Error && e.message === 'Query read timeout';
-}
+const isTimedOut = (e: unknown) => e instanceof Error && e.message === 'Query read timeout';
 
 export function isConnectionFailure(e: unknown): boolean {
   if (typeof e !== 'object' || e === null) return false;

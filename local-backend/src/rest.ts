@@ -106,7 +106,7 @@ export async function enterRole(
   ]);
 }
 
-/** Refused before anything is written: more rows than one request may write. */
+/** More rows than one request may write: an insert is refused before it runs, an update undone. */
 function tooManyWrites(limits: RestLimits): HttpError {
   return restError(413, 'PGRST413', `A request may write at most ${limits.writeRows} rows`);
 }
