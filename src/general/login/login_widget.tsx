@@ -9,13 +9,8 @@ import { TwTextEditingControllerExt, useSafeSetState } from '../../tarnwell/tarn
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
-import {
-  VisibilityToggle,
-  outlinedButtonOptions,
-  primaryButtonOptions,
-  showFailureSnackBar,
-  useIsMounted,
-} from '../account_ui';
+import { filledButtonOptions, outlinedButtonOptions } from '../../tarnwell/tw_standard_look';
+import { VisibilityToggle, showFailureSnackBar, useIsMounted } from '../account_ui';
 import { LoginModel } from './login_model';
 
 /** Signs an existing account in with e-mail address and password. */
@@ -82,7 +77,7 @@ export function LoginWidget() {
           <TwButtonWidget
             text="Login"
             testID="login-submit"
-            options={primaryButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={loginAction}
           />
           <TwButtonWidget

@@ -8,7 +8,8 @@ import { buttonPressedPlaceholder, useSafeSetState } from '../../tarnwell/tarnwe
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
-import { VisibilityToggle, primaryButtonOptions } from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { VisibilityToggle } from '../account_ui';
 import { WideScreenPhoto } from '../wide_screen_photo';
 import { NewPasswordModel, type HiddenField } from './new_password_model';
 
@@ -34,7 +35,7 @@ export function NewPasswordWidget() {
       onToggle={() => setState(() => model.toggleVisibility(field))}
     />
   );
-  const options = primaryButtonOptions(theme);
+  const options = filledButtonOptions(theme);
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="new-password-screen">

@@ -22,13 +22,8 @@ import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
 import { ReadFailure } from '../../tarnwell/read_failure';
 import { BackendRead } from '../../tarnwell/use_backend_read';
-import {
-  VisibilityToggle,
-  primaryButtonOptions,
-  showAnswerSnackBar,
-  showFailureSnackBar,
-  useIsMounted,
-} from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { VisibilityToggle, showAnswerSnackBar, showFailureSnackBar, useIsMounted } from '../account_ui';
 import { WideScreenPhoto } from '../wide_screen_photo';
 import { BirthDateSheet } from './birth_date_sheet';
 import {
@@ -285,7 +280,7 @@ export function RegisterWidget() {
         <TwButtonWidget
           text="Register"
           testID="register-submit"
-          options={primaryButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={registerAction}
         />
         <Pressable testID="register-login" role="link" onPress={() => push('Login')} style={styles.link}>
