@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { go } from '../../tarnwell/nav/navigation';
-import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS } from '../../tarnwell/numbered_fields';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
