@@ -27,6 +27,8 @@ export function backArrowAppBar(
 
 const BUTTON_RADII = { topLeft: 25, topRight: 4, bottomLeft: 4, bottomRight: 25 };
 const BUTTON_PADDING = { start: 24, top: 0, end: 24, bottom: 0 };
+const buttonLabel = (theme: TarnwellTheme, color: string) =>
+  override(theme.titleSmall, { color, fontSize: 14, fontWeight: '500' });
 
 /**
  * Filled in the primary colour (or `color`), white label 14/500; as wide as its label unless given
@@ -37,7 +39,7 @@ export function filledButtonOptions(
   look: { width?: number; color?: ColorValue; disabledColor?: ColorValue } = {},
 ): TwButtonOptions {
   return new TwButtonOptions({
-    textStyle: override(theme.titleSmall, { color: '#FFFFFF', fontSize: 14, fontWeight: '500' }),
+    textStyle: buttonLabel(theme, '#FFFFFF'),
     padding: BUTTON_PADDING,
     color: look.color ?? theme.primary,
     disabledColor: look.disabledColor,
@@ -50,7 +52,7 @@ export function filledButtonOptions(
 /** White with a border in the primary colour and a dark label, cut like the filled button. */
 export function outlinedButtonOptions(theme: TarnwellTheme): TwButtonOptions {
   return new TwButtonOptions({
-    textStyle: override(theme.titleSmall, { color: theme.primaryText, fontSize: 14, fontWeight: '500' }),
+    textStyle: buttonLabel(theme, theme.primaryText),
     padding: BUTTON_PADDING,
     color: '#FFFFFF',
     borderRadius: BUTTON_RADII,
