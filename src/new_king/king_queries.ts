@@ -28,5 +28,5 @@ export function totalPointsStandingsQuery(game: number = currentGame()): QueryFn
 
 /** "Results" on every game and party screen. */
 export async function openKingVictoryAction(): Promise<void> {
-  await push('KingVictory');
+  push('KingVictory');
 }

@@ -39,7 +39,7 @@ export function KingdomWidget() {
       return;
     }
     clearRedirectLocation();
-    await goNamedAuth('Onboarding', isMounted());
+    goNamedAuth('Onboarding', isMounted());
   };
 
   return (

@@ -70,7 +70,7 @@ export abstract class KingListModel<R extends ScoreEntryComponentModel> extends 
       // Not there: the button closes with the screen's own read.
       if (!gateOpen(game, stored.players)) return;
     }
-    await push(game.nextRoute);
+    push(game.nextRoute);
   }
 
   dispose(): void {

@@ -67,18 +67,20 @@ export function writePendingSaves(): Promise<boolean> {
 // A page is left only once what was typed on it is stored, so the next page reads it. With
 // nothing waiting the page changes at once; while a change waits for the saves, another press
 // changes nothing.
-async function leaveWhenSaved(navigate: () => void): Promise<void> {
+function leaveWhenSaved(navigate: () => void): void {
   if (!savesPending()) {
     navigate();
     return;
   }
   if (leaving) return;
-  if (await writePendingSaves()) navigate();
+  void writePendingSaves().then((saved) => {
+    if (saved) navigate();
+  });
 }
 
 /** Opens the named route on top of the stack, once the saves waiting are written. */
-export function push(name: RouteName): Promise<void> {
-  return leaveWhenSaved(() =>
+export function push(name: RouteName): void {
+  leaveWhenSaved(() =>
     navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name))),
   );
 }
@@ -86,8 +88,8 @@ export function push(name: RouteName): Promise<void> {
 const resetTo = (name: RouteName) => CommonActions.reset({ index: 0, routes: [{ name }] });
 
 /** Replaces the whole stack with the named route's page, once the saves waiting are written. */
-export function go(name: RouteName): Promise<void> {
-  return leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(resetTo(name))));
+export function go(name: RouteName): void {
+  leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(resetTo(name))));
 }
 
 /** Replaces the whole stack with the page of a location. */
@@ -104,26 +106,26 @@ export function canPop(): boolean {
 }
 
 /** Pops the top page, once the saves waiting are written. */
-export function pop(): Promise<void> {
-  return leaveWhenSaved(() => navigationRef.dispatch(StackActions.pop()));
+export function pop(): void {
+  leaveWhenSaved(() => navigationRef.dispatch(StackActions.pop()));
 }
 
 /**
  * Pops the top page, or goes to "/" when there is nothing to pop (a deep link opens a lone page);
  * once the saves waiting are written.
  */
-export function safePop(): Promise<void> {
-  return leaveWhenSaved(() => {
+export function safePop(): void {
+  leaveWhenSaved(() => {
     if (canPop()) navigationRef.dispatch(StackActions.pop());
     else navigateWhenReady(['_initialize'], () => navigationRef.dispatch(resetTo('_initialize')));
   });
 }
 
 /** Goes to the named route after an authentication operation, if the calling screen is still mounted. */
-export async function goNamedAuth(name: RouteName, mounted: boolean): Promise<void> {
+export function goNamedAuth(name: RouteName, mounted: boolean): void {
   if (!mounted) return;
   if (AppStateNotifier.instance.shouldRedirect) return;
-  await go(name);
+  go(name);
 }
 
 /** Silences the notifier's next update: the screen navigates by itself after signing in, up or out. */
@@ -137,10 +139,10 @@ export function clearRedirectLocation(): void {
 
 /** The app bars' back arrow. */
 export async function backArrowAction(): Promise<void> {
-  await safePop();
+  safePop();
 }
 
 /** The icons that open the home page. */
 export async function openKingdomAction(): Promise<void> {
-  await push('Kingdom');
+  push('Kingdom');
 }
