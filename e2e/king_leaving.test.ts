@@ -116,6 +116,22 @@ async function standingTotals(page: Page, route: string): Promise<number[]> {
   );
 }
 
+/** Waits until the standing on show comes to these totals (after the reads it starts). */
+async function waitForStanding(page: Page, route: string, totals: number[]): Promise<void> {
+  await page.waitForFunction(
+    ([r, want]) =>
+      [...document.querySelectorAll(`[data-testid^="${r}-standing-"]`)]
+        .filter(
+          (line) =>
+            (line as HTMLElement).offsetParent !== null && /-\d+$/.test(line.getAttribute('data-testid')!),
+        )
+        .map((line) => Number(line.querySelectorAll('div[dir="auto"]')[2]?.textContent))
+        .join() === want,
+    [route, totals.join()] as const,
+    { timeout: TIMEOUT },
+  );
+}
+
 const totalsOf = (...games: Counts[]) =>
   PLAYERS.map((name) => games.reduce((sum, counts) => sum - 20 * counts[name], 0)).sort((a, b) => b - a);
 
@@ -150,10 +166,15 @@ test('"Next Game", "Results" and the back arrow pressed at once after typing car
   await waitForForward(page, 'KingRound2', true);
   await typeAtOnce(page, 'KingRound2', rows, { Omar: 2 });
   await shown(page, 'KingRound2-next').click();
-  await waitForForward(page, 'KingRound2', false);
+  // Either game 3 opens (the fault) or the button closes once the press has been judged.
+  await page
+    .getByTestId('route-KingRound3')
+    .or(shown(page, 'KingRound2-next').and(page.locator('[aria-disabled="true"]')))
+    .first()
+    .waitFor({ timeout: TIMEOUT });
   await shown(page, 'KingRound2-next-busy').waitFor({ state: 'detached', timeout: TIMEOUT });
-  assert.equal(pathOf(page), '/kinground2');
   assert.equal(await page.getByTestId('route-KingRound3').count(), 0, '14 hands must not open game 3');
+  assert.equal(pathOf(page), '/kinground2');
   assert.equal((await storedCounts(email, '2')).Omar, 2);
 
   // Back to 13 and "Results" at once: the final result shows the points of the typed count.
@@ -171,12 +192,15 @@ test('"Next Game", "Results" and the back arrow pressed at once after typing car
   await shown(page, 'victory-back').click();
   await waitForForward(page, 'KingRound2', true);
 
-  // Two counts changed and the back arrow pressed at once: game 1 shows the new standing, and
-  // game 2 opened again at once shows the typed counts in its fields, points and standing.
+  // Two counts changed and the back arrow pressed at once: they are stored by the time game 1
+  // shows, game 1 reads its standing again, and game 2 opened again at once shows the typed counts
+  // in its fields, points and standing.
   const changed2 = { ...game2, Kate: 2, Liam: 5 };
   await typeAtOnce(page, 'KingRound2', rows, { Kate: 2, Liam: 5 });
   await shown(page, 'back-arrow').click();
   await shown(page, 'KingRound1-screen').waitFor({ timeout: TIMEOUT });
+  assert.deepEqual(await storedCounts(email, '2'), changed2);
+  await waitForStanding(page, 'KingRound1', totalsOf(changed1, changed2));
   await shown(page, 'KingRound1-next').click();
   await rowsOf(page, 'KingRound2');
   for (const name of PLAYERS) {
@@ -187,21 +211,6 @@ test('"Next Game", "Results" and the back arrow pressed at once after typing car
     assert.equal(await text(page, `KingRound2-points-${rows[name]}`), String(-20 * changed2[name as 'Kate']));
   }
   assert.deepEqual(await standingTotals(page, 'KingRound2'), totalsOf(changed1, changed2));
-  assert.deepEqual(await storedCounts(email, '2'), changed2);
-  await shown(page, 'back-arrow').click();
-  await shown(page, 'KingRound1-screen').waitFor({ timeout: TIMEOUT });
-  await page.waitForFunction(
-    (want) =>
-      [...document.querySelectorAll('[data-testid^="KingRound1-standing-"]')]
-        .filter(
-          (line) =>
-            (line as HTMLElement).offsetParent !== null && /-\d+$/.test(line.getAttribute('data-testid')!),
-        )
-        .map((line) => Number(line.querySelectorAll('div[dir="auto"]')[2]?.textContent))
-        .join() === want,
-    totalsOf(changed1, changed2).join(),
-    { timeout: TIMEOUT },
-  );
   assert.deepEqual(errors, []);
 });
 
