@@ -80,9 +80,7 @@ function leaveWhenSaved(navigate: () => void): void {
 
 /** Opens the named route on top of the stack, once the saves waiting are written. */
 export function push(name: RouteName): void {
-  leaveWhenSaved(() =>
-    navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name))),
-  );
+  leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name))));
 }
 
 const resetTo = (name: RouteName) => CommonActions.reset({ index: 0, routes: [{ name }] });
