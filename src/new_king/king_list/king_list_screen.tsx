@@ -21,6 +21,7 @@ import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/t
 import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { BackendRead } from '../../tarnwell/use_backend_read';
 import type { KingListGame, StandingTotal } from '../king_games';
 import {
@@ -29,7 +30,7 @@ import {
   totalPointsStandingsQuery,
   totalRoundsStandingsQuery,
 } from '../king_queries';
-import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../king_ui';
+import { KingDivider, KingHeadingLine } from '../king_ui';
 import { gateOpen, type KingListModel } from './king_list_model';
 
 const NAME_FALLBACK = 'Name';
@@ -61,7 +62,11 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
   const route = game.route;
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
+    <TwScaffold
+      appBar={backArrowAppBar('King')}
+      unfocusNode={model.tapOutsideFocus}
+      testID={`${route}-screen`}
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <KingHeadingLine heading={game.heading} rule={game.rule} theme={theme} testID={`${route}-heading`} />
         <KingDivider theme={theme} />
@@ -100,7 +105,7 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
             <TwButtonWidget
               text="Results"
               testID={`${route}-results`}
-              options={kingButtonOptions(theme)}
+              options={filledButtonOptions(theme)}
               onPressed={openKingVictoryAction}
             />
           </View>
@@ -235,7 +240,7 @@ function Forward<R extends ScoreEntryComponentModel>({
           <TwButtonWidget
             text={game.forwardLabel}
             testID={`${game.route}-next`}
-            options={kingButtonOptions(theme, true)}
+            options={filledButtonOptions(theme, { disabledColor: theme.accent2 })}
             onPressed={
               gate !== undefined && gateOpen(game, gate.players)
                 ? () => model.goForward(game, gameId, gate)
