@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TwAppState, useTwAppState } from '../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
-import { debounceKey, keyedDebouncer } from '../tarnwell/keyed_debouncer';
+import { debounceKey, keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
 import { showSnackBar } from '../tarnwell/snack_bar';
 import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { debounceKey } from '../../tarnwell/keyed_debouncer';
+import { debounceKey } from '../../tarnwell/saves/keyed_debouncer';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';

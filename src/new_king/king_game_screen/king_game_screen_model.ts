@@ -3,7 +3,8 @@
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { failureSentence, logFailure } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
-import { push, savesPending, writePendingSaves } from '../../tarnwell/nav/navigation';
+import { push } from '../../tarnwell/nav/navigation';
+import { savesPending, writePendingSaves } from '../../tarnwell/saves/pending_saves';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import {
   TarnwellModel,
