@@ -7,10 +7,10 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
+import { ScoreEntryFocusScope } from '../../king_components/score_entry_focus';
 import {
   SCORE_BLOCK_WIDTH,
   SCORE_FIELD_WIDTH,
-  ScoreEntryFocusScope,
   type ScoreEntryRowProps,
 } from '../../king_components/score_entry_widget';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
