@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAuth } from './auth';
@@ -51,6 +51,8 @@ export type LocalBackend = {
   anonKey: string;
   /** Direct access to the same database, for tests and the benchmark. */
   db: Database;
+  /** The HTTP server (tests). */
+  server: Server;
   close(): Promise<void>;
 };
 
@@ -160,14 +162,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         tooLarge: () => authError(413, 'validation_failed', 'Request body too large'),
         invalid: (message) => authError(400, 'bad_json', message),
       });
+    const client = req.socket.remoteAddress ?? '';
     if (route === 'signup' && method === 'POST') {
       const text = await body();
-      return sendJson(res, 200, await writing(() => auth.signup(text)), AUTH_HEADERS);
+      return sendJson(res, 200, await writing(() => auth.signup(text, client)), AUTH_HEADERS);
     }
     if (route === 'token' && method === 'POST') {
       const text = await body();
       const grant = url.searchParams.get('grant_type');
-      const client = req.socket.remoteAddress ?? '';
       return sendJson(res, 200, await writing(() => auth.token(grant, text, client)), AUTH_HEADERS);
     }
     if (route === 'user' && method === 'GET') {
@@ -282,9 +284,6 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         if (--inFlight === 0) idle?.();
       });
   });
-  // Clients drop idle connections after a few seconds; a server that closes first
-  // races a request sent on the same socket ("other side closed").
-  server.keepAliveTimeout = 65_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -308,6 +307,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     url: baseUrl,
     anonKey,
     db,
+    server,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
