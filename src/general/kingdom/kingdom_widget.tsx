@@ -9,7 +9,8 @@ import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { primaryButtonOptions, showFailureSnackBar, useIsMounted } from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { showFailureSnackBar, useIsMounted } from '../account_ui';
 import { KingdomModel } from './kingdom_model';
 
 const CASTLE_IMAGE = require('../../../assets/images/castle.png');
@@ -59,7 +60,7 @@ export function KingdomWidget() {
           <TwButtonWidget
             text="My Games"
             testID="kingdom-my-games"
-            options={primaryButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={async () => push('MyGames')}
           />
         </View>

@@ -21,6 +21,7 @@ import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/t
 import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { BackendRead } from '../../tarnwell/use_backend_read';
 import { countsReachTarget, type KingListGame, type StandingTotal } from '../king_games';
 import {
@@ -30,7 +31,7 @@ import {
   totalPointsStandingsQuery,
   totalRoundsStandingsQuery,
 } from '../king_queries';
-import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../king_ui';
+import { KingDivider, KingHeadingLine } from '../king_ui';
 import type { KingListModel } from './king_list_model';
 
 const NAME_FALLBACK = 'Name';
@@ -60,7 +61,11 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
   const route = game.route;
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
+    <TwScaffold
+      appBar={backArrowAppBar('King')}
+      unfocusNode={model.tapOutsideFocus}
+      testID={`${route}-screen`}
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <KingHeadingLine heading={game.heading} rule={game.rule} theme={theme} testID={`${route}-heading`} />
         <KingDivider theme={theme} />
@@ -99,7 +104,7 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
             <TwButtonWidget
               text="Results"
               testID={`${route}-results`}
-              options={kingButtonOptions(theme)}
+              options={filledButtonOptions(theme)}
               onPressed={openKingVictoryAction}
             />
           </View>
@@ -224,7 +229,7 @@ function Forward({ game, gameId, theme }: { game: KingListGame; gameId: number; 
           <TwButtonWidget
             text={game.forwardLabel}
             testID={`${game.route}-next`}
-            options={kingButtonOptions(theme, true)}
+            options={filledButtonOptions(theme, { disabledColor: theme.accent2 })}
             onPressed={
               players !== undefined &&
               countsReachTarget(
