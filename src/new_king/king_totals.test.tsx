@@ -8,25 +8,25 @@ import { OUT_OF_RANGE_SENTENCE } from '../tarnwell/area_boundary';
 import { push } from '../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
-  gameWithPlayers,
   openApp,
-  openListScreen,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storedPlayers,
   textOf,
   type,
+} from '../testing/screen_test_setup';
+import {
+  gameWithPlayers,
+  openListScreen,
+  playerNamed,
+  registeredGame,
+  storedPlayers,
 } from './king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 /** Types into a field and lets the save's delay pass. */
 async function typeAndWait(testID: string, text: string): Promise<void> {

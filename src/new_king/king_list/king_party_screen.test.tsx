@@ -5,23 +5,23 @@ import { KingPlayersTable } from '../../backend/supabase/database';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
 import {
   SCREEN_TIMEOUT,
-  openListScreen,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   stackNames,
-  storeCounts,
-  storedPlayers,
   textOf,
   type,
+} from '../../testing/screen_test_setup';
+import {
+  openListScreen,
+  playerNamed,
+  registeredGame,
+  storeCounts,
+  storedPlayers,
 } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 function standingLines(n: number): string[] {
   return screen.getAllByTestId(new RegExp(`^KingParty${n}-standing-\\d$`)).map((l) => textOf(l.props.testID));

@@ -11,24 +11,24 @@ import {
   SCREEN_TIMEOUT,
   captureFailureLog,
   openApp,
-  openListScreen,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storeCounts,
-  storedPlayers,
   textOf,
   type,
+} from '../../testing/screen_test_setup';
+import {
+  openListScreen,
+  playerNamed,
+  registeredGame,
+  storeCounts,
+  storedPlayers,
 } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 /** Lets the debounce delay pass on fake timers, then waits for the saves on real ones. */
 async function passDebounce(ms = SCORE_ENTRY_DEBOUNCE_MS): Promise<void> {
