@@ -3,12 +3,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureSentence, logFailure } from '../backend/supabase/failures';
+import { failureSentence } from '../backend/supabase/failures';
 import { CommunityIcons } from '../tarnwell/icon_sets';
 import { hideCurrentSnackBar, showSnackBar } from '../tarnwell/snack_bar';
 import { TapTarget } from '../tarnwell/tap_target';
 import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
 import { override, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
+import { logFailure } from '../tarnwell/tarnwell_util';
 
 const BUTTON_RADII = { topLeft: 25, topRight: 4, bottomLeft: 4, bottomRight: 25 };
 const BUTTON_PADDING = { start: 24, top: 0, end: 24, bottom: 0 };
