@@ -105,7 +105,8 @@ function ScoreEntryRow({
     model.onUpdate();
   };
 
-  const save = async () => {
+  // False when the count typed is not what is stored: a page that waits for it stays.
+  const save = async (): Promise<boolean> => {
     // The text now, not at the keystroke that scheduled the save.
     const text = model.textController?.text ?? '';
     const outcome = await saveScoreEntry(
@@ -117,16 +118,16 @@ function ScoreEntryRow({
     );
     switch (outcome.kind) {
       case 'ignored':
-        return;
+        return true;
       case 'failed':
         showSnackBar({ content: notSavedMessage(playerName, errorText(outcome.error)) });
-        return;
+        return false;
       case 'tooLarge':
         showSnackBar({ content: notSavedMessage(playerName, 'the number is too large') });
-        return;
+        return false;
       case 'totalTooLarge':
         showSnackBar({ content: notSavedMessage(playerName, 'the total would be too large to keep') });
-        return;
+        return false;
       case 'noRow':
         showSnackBar({ content: notSavedMessage(playerName, 'the player was not found') });
         break;
@@ -135,6 +136,7 @@ function ScoreEntryRow({
     }
     model.updatePage(() => TwAppState.instance.setActionTracker(0));
     refresh();
+    return outcome.kind === 'saved';
   };
 
   const onChanged = () => {
