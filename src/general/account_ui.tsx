@@ -2,9 +2,10 @@
 // authentication manager does not show itself.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { failureSentence, logFailure } from '../backend/supabase/failures';
+import { failureSentence } from '../backend/supabase/failures';
 import { hideCurrentSnackBar, showSnackBar } from '../tarnwell/snack_bar';
 import type { TarnwellTheme } from '../tarnwell/tarnwell_theme';
+import { logFailure } from '../tarnwell/tarnwell_util';
 
 /** The account screens' fields: outlined in the primary colour, the theme's label and text styles. */
 export function accountFieldLook(theme: TarnwellTheme) {

@@ -4,6 +4,7 @@ import { authManager } from '../../auth/supabase_auth/auth_util';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
+import { setNetworkDown } from '../../backend/supabase/testing';
 import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
 import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { go } from '../../tarnwell/nav/navigation';
@@ -13,12 +14,10 @@ import {
   existingAccount,
   openApp,
   press,
-  resetSession,
-  setNetworkDown,
-  setUpBackend,
+  setUpScreenTests,
   snackBarText,
   stackNames,
-} from '../test_support';
+} from '../../testing/screen_test_setup';
 
 // The stack's closing fade runs in JS here, so a replaced page really leaves the tree.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
@@ -29,16 +28,12 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 const PASSWORD = 'kingdom-pass-1';
 let email: string;
 
+setUpScreenTests();
 beforeAll(async () => {
-  await setUpBackend();
   email = await existingAccount(PASSWORD);
 });
 beforeEach(async () => {
   await Supalink.client.auth.signInWithPassword({ email, password: PASSWORD });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetSession();
 });
 
 test('logout from a home page pushed over the games leaves the start page alone, signed out', async () => {

@@ -1,7 +1,7 @@
 // Page model shared by the negative-game and party screens: the tap-outside focus
 // node and the keyed models of the screen's score-entry rows.
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
-import { failureSentence, logFailure } from '../../backend/supabase/failures';
+import { failureSentence } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
 import { push } from '../../tarnwell/nav/navigation';
 import { savesPending, writePendingSaves } from '../../tarnwell/saves/pending_saves';
@@ -12,6 +12,7 @@ import {
   type TarnwellDynamicModels,
   type TwFocusNode,
 } from '../../tarnwell/tarnwell_model';
+import { logFailure } from '../../tarnwell/tarnwell_util';
 import { countsReachTarget, type KingGameConfig } from '../king_games';
 import { currentGameFilter } from '../king_queries';
 

@@ -13,19 +13,11 @@ import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_s
 import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { currentRouteName, push } from '../../tarnwell/nav/navigation';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
-import {
-  captureFailureLog,
-  openListScreen,
-  registeredGame,
-  resetSession,
-  setUpBackend,
-  signIn,
-  storedPlayers,
-} from '../king_test_support';
+import { captureFailureLog, setUpScreenTests, signIn } from '../../testing/screen_test_setup';
+import { openGameScreen, registeredGame, storedPlayers } from '../king_test_support';
 
 jest.setTimeout(600_000);
-beforeAll(setUpBackend);
-afterAll(resetSession);
+setUpScreenTests();
 
 // Fake timers drive the debounce; the backend's answers arrive in real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -209,7 +201,7 @@ test('whatever the order of edits, delays, answers and page changes, the last co
         network.lastFailed.clear();
         const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
         const rowIds = players.map((player) => player.id);
-        await openListScreen('KingRound1');
+        await openGameScreen('KingRound1');
         jest.useFakeTimers();
         const typed = new Map<number, number>();
         try {

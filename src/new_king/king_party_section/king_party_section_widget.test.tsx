@@ -8,25 +8,21 @@ import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/da
 import { navigationRef, pop } from '../../tarnwell/nav/navigation';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
-  captureFailureLog,
   SCREEN_TIMEOUT,
+  captureFailureLog,
   openApp,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storedPlayers,
   textOf,
   type,
-} from '../king_test_support';
+} from '../../testing/screen_test_setup';
+import { playerNamed, registeredGame, storedPlayers } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const DISABLED_FILL = new LightModeTheme().accent2;
 
