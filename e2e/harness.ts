@@ -1,7 +1,15 @@
-// Browser-test harness: a fresh local backend, a web build configured for it,
-// a static server, and Chromium at phone size.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Browser-test harness: each journey's own local backend and static server around the run's
+// one web build, and Chromium at phone size.
+//
+// The backend address and key are inlined into a build when it is made, and each journey has a
+// backend of its own (its own port, its own data), so one build cannot name all of them. The run
+// builds once for a stand-in backend (SHARED_BUILD_BACKEND); each journey serves a copy in which
+// those two literals are replaced by its own backend's. Nothing else differs: the code, chunks
+// and assets are the build's own, and e2e/build_settings.test.ts checks that such a copy equals,
+// byte for byte, a build made for that backend. (A fixed port and key for every journey's backend
+// would spare the copy, but would collide with the other runs on a shared machine.)
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -14,6 +22,33 @@ const ROOT = join(__dirname, '..');
 export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 export const PHONE = { width: 412, height: 915 };
 
+/** The backend the run's one build is made for; no journey's page ever sees these values. */
+export const SHARED_BUILD_BACKEND = {
+  url: 'http://shared-build.e2e.invalid',
+  anonKey: 'shared-build-e2e-anon-key',
+};
+
+/** What e2e/run.ts prepares once and hands to every journey (in E2E_* settings). */
+export interface RunSetup {
+  /** The one web build, made for SHARED_BUILD_BACKEND. */
+  build: string;
+  /** A local backend's data directory, set up (database, schema, seed) and closed. */
+  backendTemplate: string;
+}
+
+export function runSetupFromEnv(env: NodeJS.ProcessEnv = process.env): RunSetup | undefined {
+  const { E2E_WEB_BUILD, E2E_BACKEND_TEMPLATE } = env;
+  if (!E2E_WEB_BUILD || !E2E_BACKEND_TEMPLATE) return undefined;
+  return { build: E2E_WEB_BUILD, backendTemplate: E2E_BACKEND_TEMPLATE };
+}
+
+export function runSetupEnv(setup: RunSetup): Record<string, string> {
+  return {
+    E2E_WEB_BUILD: setup.build,
+    E2E_BACKEND_TEMPLATE: setup.backendTemplate,
+  };
+}
+
 export interface Stack {
   baseUrl: string;
   backendUrl: string;
@@ -22,23 +57,43 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; anonKey: string }> {
+interface Backend {
+  url: string;
+  anonKey: string;
+  /** Stops it and waits until it has closed its database. */
+  stop(): Promise<void>;
+}
+
+function startBackend(dataDir: string): Promise<Backend> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'local-backend/src/cli.ts')], {
-      cwd: ROOT,
-      env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // With a pipe on stdin it also stops when this process dies without stopping it.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'local-backend/src/cli.ts'), '--stop-on-stdin-close'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA_DIR: dataDir },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise<void>((resolveExit) => child.once('exit', () => resolveExit()));
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    };
     let out = '';
     let url = '';
-    const timer = setTimeout(() => reject(new Error(`Local backend did not start:\n${out}`)), 60_000);
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`Local backend did not start:\n${out}`));
+    }, 60_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       url ||= /API URL: (\S+)/.exec(out)?.[1] ?? '';
       const key = /anon key: (\S+)/.exec(out)?.[1];
       if (url && key) {
         clearTimeout(timer);
-        resolve({ child, url, anonKey: key });
+        resolve({ url, anonKey: key, stop });
       }
     };
     child.stdout!.on('data', onData);
@@ -48,6 +103,12 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       reject(new Error(`Local backend exited with ${code}:\n${out}`));
     });
   });
+}
+
+/** A local backend's data directory, set up once so that each journey's backend skips it. */
+export async function makeBackendTemplate(dataDir: string): Promise<void> {
+  const backend = await startBackend(dataDir);
+  await backend.stop();
 }
 
 /** A web build for this backend, made as `npm run build:web` makes it. */
@@ -68,7 +129,52 @@ export function buildWeb(
   });
 }
 
-/** Backend + served build shared by every journey of one run (see e2e/run.ts). */
+/**
+ * The run's one web build. Its settings are the same from run to run, so the bundler's cache
+ * spares most of the work when little has changed since the last run.
+ */
+export function buildShared(outDir: string): void {
+  buildWeb(SHARED_BUILD_BACKEND.url, SHARED_BUILD_BACKEND.anonKey, outDir);
+}
+
+/** Values that go into a JavaScript string literal as they are. */
+const PLAIN = /^[\w.:/-]+$/;
+
+/**
+ * A copy in `outDir` of the shared build in `build`, for the backend at `url` with `anonKey`.
+ * Throws when the build no longer holds the stand-in values as they were given (then a copy
+ * could not be made equal to a real build, and would point nowhere).
+ */
+export function copyForBackend(build: string, url: string, anonKey: string, outDir: string): void {
+  for (const value of [url, anonKey]) {
+    if (!PLAIN.test(value)) throw new Error(`cannot put ${JSON.stringify(value)} into the build as it is`);
+  }
+  cpSync(build, outDir, { recursive: true });
+  const found = { url: 0, anonKey: 0 };
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        visit(file);
+        continue;
+      }
+      if (!/\.(js|html)$/.test(entry.name)) continue;
+      const text = readFileSync(file, 'utf8');
+      const urls = text.split(SHARED_BUILD_BACKEND.url);
+      const keys = urls.join(url).split(SHARED_BUILD_BACKEND.anonKey);
+      if (urls.length === 1 && keys.length === 1) continue;
+      found.url += urls.length - 1;
+      found.anonKey += keys.length - 1;
+      writeFileSync(file, keys.join(anonKey));
+    }
+  };
+  visit(outDir);
+  if (found.url === 0 || found.anonKey === 0) {
+    throw new Error(`the shared build in ${build} does not hold the stand-in backend's address and key`);
+  }
+}
+
+/** A journey's own backend and static server (see the top of this file). */
 export interface SharedServices {
   baseUrl: string;
   backendUrl: string;
@@ -76,60 +182,59 @@ export interface SharedServices {
   stop(): Promise<void>;
 }
 
+/**
+ * A backend of its own, and a server of its own for the run's build made for it. A journey file
+ * run on its own (without e2e/run.ts) makes the build first.
+ */
 export async function startServices(): Promise<SharedServices> {
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-e2e-'));
-  const backend = await startBackend(join(work, 'data'));
+  let backend: Backend | undefined;
   try {
-    // One web build per run: journeys share it.
+    const setup = runSetupFromEnv();
+    const build = setup?.build ?? join(work, 'build');
+    if (!setup) buildShared(build);
+    const data = join(work, 'data');
+    if (setup) cpSync(setup.backendTemplate, data, { recursive: true });
+    backend = await startBackend(data);
     const dist = join(work, 'dist');
-    buildWeb(backend.url, backend.anonKey, dist);
+    copyForBackend(build, backend.url, backend.anonKey, dist);
     const { url, server } = await serveWeb({ dir: dist, port: 0 });
+    const { url: backendUrl, anonKey, stop } = backend;
     return {
       baseUrl: url,
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
+      backendUrl,
+      anonKey,
       async stop() {
         await new Promise<void>((resolve) => server.close(() => resolve()));
-        backend.child.kill();
+        await stop();
         rmSync(work, { recursive: true, force: true });
       },
     };
   } catch (error) {
-    backend.child.kill();
+    await backend?.stop();
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
 }
 
-/**
- * The services of this run (started by e2e/run.ts and handed over in E2E_* settings),
- * or new ones when a journey file is run on its own, plus a browser of its own.
- */
+/** A journey's services (see startServices) and a browser of its own. */
 export async function startStack(): Promise<Stack> {
   const executable = findChromium();
-  const shared = process.env.E2E_BASE_URL
-    ? {
-        baseUrl: process.env.E2E_BASE_URL,
-        backendUrl: process.env.E2E_BACKEND_URL ?? '',
-        anonKey: process.env.E2E_ANON_KEY ?? '',
-        stop: async () => {},
-      }
-    : await startServices();
-  let browser: Browser;
-  try {
-    browser = await launchChromium(executable);
-  } catch (error) {
-    await shared.stop();
-    throw error;
+  const [services, browser] = await Promise.allSettled([startServices(), launchChromium(executable)]);
+  if (services.status === 'rejected' || browser.status === 'rejected') {
+    if (services.status === 'fulfilled') await services.value.stop();
+    if (browser.status === 'fulfilled') await browser.value.close();
+    throw services.status === 'rejected' ? services.reason : (browser as PromiseRejectedResult).reason;
   }
+  const { baseUrl, backendUrl, anonKey } = services.value;
   return {
-    baseUrl: shared.baseUrl,
-    backendUrl: shared.backendUrl,
-    anonKey: shared.anonKey,
-    browser,
+    baseUrl,
+    backendUrl,
+    anonKey,
+    browser: browser.value,
     async stop() {
-      await browser.close();
-      await shared.stop();
+      await browser.value.close();
+      await services.value.stop();
     },
   };
 }
