@@ -1,15 +1,17 @@
 // Browser-test harness: each journey's own local backend and static server around the run's
 // one web build, and Chromium at phone size.
 //
-// The backend address and key are inlined into a build when it is made, and each journey has a
-// backend of its own (its own port, its own data), so one build cannot name all of them. The run
-// builds once for a stand-in backend (SHARED_BUILD_BACKEND); each journey serves a copy in which
-// those two literals are replaced by its own backend's. Nothing else differs: the code, chunks
-// and assets are the build's own, and e2e/build_settings.test.ts checks that such a copy equals,
-// byte for byte, a build made for that backend. (A fixed port and key for every journey's backend
-// would spare the copy, but would collide with the other runs on a shared machine.)
+// A build holds the backend address and key it was made for, inlined when it is made. So that
+// one build serves every journey as it is, byte for byte what a user would get for that backend,
+// each journey's backend has the same address and key: e2e/run.ts picks one free port for the
+// run (journeys run one at a time, each backend stopped before the next starts) and gives every
+// backend the same signing secret, which fixes the key. (Serving each journey a copy with its own
+// address written in would not do: the minifier names variables after the text around them, so
+// such a copy is not the build made for that address.)
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -22,31 +24,37 @@ const ROOT = join(__dirname, '..');
 export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 export const PHONE = { width: 412, height: 915 };
 
-/** The backend the run's one build is made for; no journey's page ever sees these values. */
-export const SHARED_BUILD_BACKEND = {
-  url: 'http://shared-build.e2e.invalid',
-  anonKey: 'shared-build-e2e-anon-key',
-};
+/** The journeys' backends sign with this (so their key is the build's); they hold test data only. */
+const JOURNEY_JWT_SECRET = 'tallyfold-journeys-local-backend-signing-secret';
 
 /** What e2e/run.ts prepares once and hands to every journey (in E2E_* settings). */
 export interface RunSetup {
-  /** The one web build, made for SHARED_BUILD_BACKEND. */
+  /** The one web build, made for the backend below. */
   build: string;
-  /** A local backend's data directory, set up (database, schema, seed) and closed. */
+  /** The address and key of every journey's backend. */
+  backendUrl: string;
+  anonKey: string;
+  /** A backend data directory set up (database, schema, seed) and closed, for each journey to copy. */
   backendTemplate: string;
 }
 
+const SETUP_ENV = {
+  build: 'E2E_WEB_BUILD',
+  backendUrl: 'E2E_BACKEND_URL',
+  anonKey: 'E2E_ANON_KEY',
+  backendTemplate: 'E2E_BACKEND_TEMPLATE',
+} as const;
+
 export function runSetupFromEnv(env: NodeJS.ProcessEnv = process.env): RunSetup | undefined {
-  const { E2E_WEB_BUILD, E2E_BACKEND_TEMPLATE } = env;
-  if (!E2E_WEB_BUILD || !E2E_BACKEND_TEMPLATE) return undefined;
-  return { build: E2E_WEB_BUILD, backendTemplate: E2E_BACKEND_TEMPLATE };
+  const entries = Object.entries(SETUP_ENV).map(([field, name]) => [field, env[name]]);
+  if (entries.some(([, value]) => !value)) return undefined;
+  return Object.fromEntries(entries) as RunSetup;
 }
 
 export function runSetupEnv(setup: RunSetup): Record<string, string> {
-  return {
-    E2E_WEB_BUILD: setup.build,
-    E2E_BACKEND_TEMPLATE: setup.backendTemplate,
-  };
+  return Object.fromEntries(
+    Object.entries(SETUP_ENV).map(([field, name]) => [name, setup[field as keyof RunSetup]]),
+  );
 }
 
 export interface Stack {
@@ -60,21 +68,24 @@ export interface Stack {
 interface Backend {
   url: string;
   anonKey: string;
-  /** Stops it and waits until it has closed its database. */
+  /** Stops it and waits until it has closed its database and its port. */
   stop(): Promise<void>;
 }
 
-function startBackend(dataDir: string): Promise<Backend> {
+function startBackend(dataDir: string, port = 0, jwtSecret?: string): Promise<Backend> {
   return new Promise((resolve, reject) => {
-    // With a pipe on stdin it also stops when this process dies without stopping it.
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      LOCAL_BACKEND_PORT: String(port),
+      LOCAL_BACKEND_DATA_DIR: dataDir,
+    };
+    if (jwtSecret) env.LOCAL_BACKEND_JWT_SECRET = jwtSecret;
+    // With a pipe on stdin it also stops when this process dies without stopping it, so the
+    // port is free for the next journey.
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', join(ROOT, 'local-backend/src/cli.ts'), '--stop-on-stdin-close'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA_DIR: dataDir },
-        stdio: ['pipe', 'pipe', 'pipe'],
-      },
+      { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] },
     );
     const exited = new Promise<void>((resolveExit) => child.once('exit', () => resolveExit()));
     const stop = async () => {
@@ -105,10 +116,39 @@ function startBackend(dataDir: string): Promise<Backend> {
   });
 }
 
-/** A local backend's data directory, set up once so that each journey's backend skips it. */
-export async function makeBackendTemplate(dataDir: string): Promise<void> {
-  const backend = await startBackend(dataDir);
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The port of this run's journey backends: one below the range the system hands out for port 0
+ * and for outgoing connections, so that nothing takes it between two journeys. The same for
+ * each run from this checkout, while it is free, so that its build, made for the same address
+ * and key, finds the bundler's cache from the last run.
+ */
+export async function journeyBackendPort(): Promise<number> {
+  const FIRST = 20000;
+  const COUNT = 12000;
+  const own = FIRST + (createHash('sha256').update(ROOT).digest().readUInt32BE(0) % COUNT);
+  for (let i = 0; i < 50; i++) {
+    const port = i === 0 ? own : FIRST + Math.floor(Math.random() * COUNT);
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error("no free port for the journeys' backends");
+}
+
+/** Sets up a backend data directory in `dataDir` on `port`: the address and key of its copies. */
+export async function makeBackendTemplate(
+  dataDir: string,
+  port: number,
+): Promise<{ backendUrl: string; anonKey: string }> {
+  const backend = await startBackend(dataDir, port, JOURNEY_JWT_SECRET);
   await backend.stop();
+  return { backendUrl: backend.url, anonKey: backend.anonKey };
 }
 
 /** A web build for this backend, made as `npm run build:web` makes it. */
@@ -129,51 +169,6 @@ export function buildWeb(
   });
 }
 
-/**
- * The run's one web build. Its settings are the same from run to run, so the bundler's cache
- * spares most of the work when little has changed since the last run.
- */
-export function buildShared(outDir: string): void {
-  buildWeb(SHARED_BUILD_BACKEND.url, SHARED_BUILD_BACKEND.anonKey, outDir);
-}
-
-/** Values that go into a JavaScript string literal as they are. */
-const PLAIN = /^[\w.:/-]+$/;
-
-/**
- * A copy in `outDir` of the shared build in `build`, for the backend at `url` with `anonKey`.
- * Throws when the build no longer holds the stand-in values as they were given (then a copy
- * could not be made equal to a real build, and would point nowhere).
- */
-export function copyForBackend(build: string, url: string, anonKey: string, outDir: string): void {
-  for (const value of [url, anonKey]) {
-    if (!PLAIN.test(value)) throw new Error(`cannot put ${JSON.stringify(value)} into the build as it is`);
-  }
-  cpSync(build, outDir, { recursive: true });
-  const found = { url: 0, anonKey: 0 };
-  const visit = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = join(dir, entry.name);
-      if (entry.isDirectory()) {
-        visit(file);
-        continue;
-      }
-      if (!/\.(js|html)$/.test(entry.name)) continue;
-      const text = readFileSync(file, 'utf8');
-      const urls = text.split(SHARED_BUILD_BACKEND.url);
-      const keys = urls.join(url).split(SHARED_BUILD_BACKEND.anonKey);
-      if (urls.length === 1 && keys.length === 1) continue;
-      found.url += urls.length - 1;
-      found.anonKey += keys.length - 1;
-      writeFileSync(file, keys.join(anonKey));
-    }
-  };
-  visit(outDir);
-  if (found.url === 0 || found.anonKey === 0) {
-    throw new Error(`the shared build in ${build} does not hold the stand-in backend's address and key`);
-  }
-}
-
 /** A journey's own backend and static server (see the top of this file). */
 export interface SharedServices {
   baseUrl: string;
@@ -183,22 +178,26 @@ export interface SharedServices {
 }
 
 /**
- * A backend of its own, and a server of its own for the run's build made for it. A journey file
- * run on its own (without e2e/run.ts) makes the build first.
+ * A backend of its own, and a server of its own for the run's build. A journey file run on its
+ * own (without e2e/run.ts) makes a build for its backend first.
  */
 export async function startServices(): Promise<SharedServices> {
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-e2e-'));
+  const setup = runSetupFromEnv();
   let backend: Backend | undefined;
   try {
-    const setup = runSetupFromEnv();
-    const build = setup?.build ?? join(work, 'build');
-    if (!setup) buildShared(build);
     const data = join(work, 'data');
-    if (setup) cpSync(setup.backendTemplate, data, { recursive: true });
-    backend = await startBackend(data);
-    const dist = join(work, 'dist');
-    copyForBackend(build, backend.url, backend.anonKey, dist);
-    const { url, server } = await serveWeb({ dir: dist, port: 0 });
+    if (setup) {
+      cpSync(setup.backendTemplate, data, { recursive: true });
+      backend = await startBackend(data, Number(new URL(setup.backendUrl).port), JOURNEY_JWT_SECRET);
+      if (backend.url !== setup.backendUrl || backend.anonKey !== setup.anonKey) {
+        throw new Error(`the journey's backend (${backend.url}) is not the one the run's build is for`);
+      }
+    } else {
+      backend = await startBackend(data);
+      buildWeb(backend.url, backend.anonKey, join(work, 'dist'));
+    }
+    const { url, server } = await serveWeb({ dir: setup?.build ?? join(work, 'dist'), port: 0 });
     const { url: backendUrl, anonKey, stop } = backend;
     return {
       baseUrl: url,
@@ -220,21 +219,26 @@ export async function startServices(): Promise<SharedServices> {
 /** A journey's services (see startServices) and a browser of its own. */
 export async function startStack(): Promise<Stack> {
   const executable = findChromium();
-  const [services, browser] = await Promise.allSettled([startServices(), launchChromium(executable)]);
-  if (services.status === 'rejected' || browser.status === 'rejected') {
-    if (services.status === 'fulfilled') await services.value.stop();
-    if (browser.status === 'fulfilled') await browser.value.close();
-    throw services.status === 'rejected' ? services.reason : (browser as PromiseRejectedResult).reason;
+  // The build a journey run alone makes would hold up the browser's start: one after the other then.
+  const services = startServices();
+  const browser = runSetupFromEnv()
+    ? launchChromium(executable)
+    : services.then(() => launchChromium(executable));
+  const [started, launched] = await Promise.allSettled([services, browser]);
+  if (started.status === 'rejected' || launched.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value.stop();
+    if (launched.status === 'fulfilled') await launched.value.close();
+    throw started.status === 'rejected' ? started.reason : (launched as PromiseRejectedResult).reason;
   }
-  const { baseUrl, backendUrl, anonKey } = services.value;
+  const { baseUrl, backendUrl, anonKey } = started.value;
   return {
     baseUrl,
     backendUrl,
     anonKey,
-    browser: browser.value,
+    browser: launched.value,
     async stop() {
-      await browser.value.close();
-      await services.value.stop();
+      await launched.value.close();
+      await started.value.stop();
     },
   };
 }

@@ -5,33 +5,38 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { findChromium } from './chromium';
-import { buildShared, makeBackendTemplate, runSetupEnv, type RunSetup } from './harness';
+import { buildWeb, journeyBackendPort, makeBackendTemplate, runSetupEnv, type RunSetup } from './harness';
 
 async function run(): Promise<number> {
   // Fail early, before building anything; this also unpacks the packaged browser once.
   findChromium();
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-e2e-run-'));
   try {
-    const setup: RunSetup = {
-      build: join(work, 'build'),
-      backendTemplate: join(work, 'backend'),
-    };
     // A new data directory costs a backend some seconds (database, schema, seed): each journey's
-    // starts from a copy of this one.
-    await makeBackendTemplate(setup.backendTemplate);
-    buildShared(setup.build);
-    const files = readdirSync(__dirname)
-      .filter((name) => name.endsWith('.test.ts'))
-      .sort()
-      .map((name) => join(__dirname, name));
+    // backend starts from a copy of this one, on the port and with the key it was made with.
+    const backendTemplate = join(work, 'backend');
+    const { backendUrl, anonKey } = await makeBackendTemplate(backendTemplate, await journeyBackendPort());
+    const setup: RunSetup = { build: join(work, 'build'), backendUrl, anonKey, backendTemplate };
+    buildWeb(backendUrl, anonKey, setup.build);
+    // Journey files named on the command line, else all of them; other arguments go to the runner.
+    const args = process.argv.slice(2);
+    const named = args.filter((arg) => arg.endsWith('.test.ts')).map((arg) => resolve(arg));
+    const files = named.length
+      ? named
+      : readdirSync(__dirname)
+          .filter((name) => name.endsWith('.test.ts'))
+          .sort()
+          .map((name) => join(__dirname, name));
+    const options = args.filter((arg) => !arg.endsWith('.test.ts'));
+    // One journey at a time: their backends share one port.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
+      ['--import', 'tsx', '--test', ...options, '--test-concurrency=1', ...files],
       { stdio: 'inherit', env: { ...process.env, ...runSetupEnv(setup) } },
     );
-    return await new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));
+    return await new Promise<number>((done) => child.once('exit', (code) => done(code ?? 1)));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
