@@ -5,7 +5,16 @@
 // fingerprint is kept in .expo/, with one of its output, so a build removed or altered
 // since is made again too.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 
 /**
@@ -52,8 +61,10 @@ function walk(root: string, dir: string, visit: (path: string, file: string) => 
     const file = join(dir, entry.name);
     const path = relative(root, file).split(sep).join('/');
     if (NOT_BUILT_FROM.includes(path)) continue;
-    if (entry.isDirectory()) walk(root, file, visit);
-    else if (entry.isFile() && !NOT_BUNDLED_FILE.test(entry.name)) visit(path, file);
+    // The bundler follows links.
+    const kind = entry.isSymbolicLink() ? statSync(file, { throwIfNoEntry: false }) : entry;
+    if (kind?.isDirectory()) walk(root, file, visit);
+    else if (kind?.isFile() && !NOT_BUNDLED_FILE.test(entry.name)) visit(path, file);
   }
 }
 
