@@ -25,7 +25,7 @@ export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 export const PHONE = { width: 412, height: 915 };
 
 /** The journeys' backends sign with this (so their key is the build's); they hold test data only. */
-const JOURNEY_JWT_SECRET = 'tallyfold-journeys-local-backend-signing-secret';
+export const JOURNEY_JWT_SECRET = 'tallyfold-journeys-local-backend-signing-secret';
 
 /** What e2e/run.ts prepares once and hands to every journey (in E2E_* settings). */
 export interface RunSetup {
@@ -125,12 +125,12 @@ function portIsFree(port: number): Promise<boolean> {
 }
 
 /**
- * The port of this run's journey backends: one below the range the system hands out for port 0
+ * A free port for the journeys' backends: one below the range the system hands out for port 0
  * and for outgoing connections, so that nothing takes it between two journeys. The same for
- * each run from this checkout, while it is free, so that its build, made for the same address
- * and key, finds the bundler's cache from the last run.
+ * each run from this checkout, while it is free, so that a build made for the same address and
+ * key finds the bundler's cache from the last run.
  */
-export async function journeyBackendPort(): Promise<number> {
+export async function quietPort(): Promise<number> {
   const FIRST = 20000;
   const COUNT = 12000;
   const own = FIRST + (createHash('sha256').update(ROOT).digest().readUInt32BE(0) % COUNT);

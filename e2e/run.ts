@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium';
-import { buildWeb, journeyBackendPort, makeBackendTemplate, runSetupEnv, type RunSetup } from './harness';
+import { buildWeb, quietPort, makeBackendTemplate, runSetupEnv, type RunSetup } from './harness';
 
 async function run(): Promise<number> {
   // Fail early, before building anything; this also unpacks the packaged browser once.
@@ -17,7 +17,7 @@ async function run(): Promise<number> {
     // A new data directory costs a backend some seconds (database, schema, seed): each journey's
     // backend starts from a copy of this one, on the port and with the key it was made with.
     const backendTemplate = join(work, 'backend');
-    const { backendUrl, anonKey } = await makeBackendTemplate(backendTemplate, await journeyBackendPort());
+    const { backendUrl, anonKey } = await makeBackendTemplate(backendTemplate, await quietPort());
     const setup: RunSetup = { build: join(work, 'build'), backendUrl, anonKey, backendTemplate };
     buildWeb(backendUrl, anonKey, setup.build);
     // Journey files named on the command line, else all of them; other arguments go to the runner.

@@ -1,7 +1,7 @@
 // `npm start` as a newcomer runs it: the local backend's lines, one line for the build, and
 // the address, which serves an app built for that backend; started again with nothing changed,
-// it serves that build again. It builds into dist/, and so makes a build of its own rather than
-// use the run's: the build `npm start` makes is what this journey checks.
+// it serves that build again. It makes a build of its own, into dist/, rather than use the
+// run's: the build `npm start` makes is what this journey checks.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { entryScripts } from '../scripts/bundle_report';
-import { decide, fingerprint, recordBuild } from '../scripts/web_build';
+import { decide, fingerprint, forgetBuild, recordBuild } from '../scripts/web_build';
+import { JOURNEY_JWT_SECRET, quietPort } from './harness';
 
 const ROOT = join(__dirname, '..');
 const CONFIGURED = ['.env', '.env.local'].some((file) => existsSync(join(ROOT, file)));
@@ -74,49 +75,44 @@ test(
   { skip: CONFIGURED && 'a .env file may point the app at another backend' },
   async () => {
     const work = mkdtempSync(join(tmpdir(), 'tallyfold-start-'));
+    // A new data directory, as on a first start, with the journeys' port and signing secret: the
+    // second start needs the address of the first (port 0 would give another), and a build for
+    // that address and key is in the bundler's cache already (the run's), which spares this one
+    // most of its time.
     const env: NodeJS.ProcessEnv = {
       ...process.env,
-      LOCAL_BACKEND_PORT: '0',
+      LOCAL_BACKEND_PORT: String(await quietPort()),
+      LOCAL_BACKEND_JWT_SECRET: JOURNEY_JWT_SECRET,
       LOCAL_BACKEND_DATA_DIR: join(work, 'data'),
       WEB_PORT: '0',
     };
     delete env.EXPO_PUBLIC_SUPABASE_URL;
     delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+    // As on a fresh clone: no build to reuse.
+    forgetBuild(ROOT, join(ROOT, 'dist'));
     try {
-      const first = await npmStart(env);
-      let backendUrl: string;
-      try {
-        const { lines } = first;
-        assert.equal(lines.length, 4, lines.join('\n'));
-        assert.match(lines[0], /^API URL: http:\/\/127\.0\.0\.1:\d+$/);
-        assert.match(lines[1], /^anon key: \S+$/);
-        // A new backend's address is not the one dist/ was last built for, if any.
-        assert.match(
-          lines[2],
-          /^Building the web app \((no earlier build|EXPO_PUBLIC_\S+ .*changed)\)\.\.\. done in \d+ s/,
-        );
-        assert.match(lines[3], /^Brimtide :: Tallyfold is running at http:\/\/127\.0\.0\.1:\d+ /);
-        backendUrl = lines[0].slice('API URL: '.length);
-        assert.ok(
-          (await entryBundle(first.appUrl)).includes(backendUrl),
-          'the bundle holds the printed backend',
-        );
-      } finally {
-        await first.stop();
-      }
-
-      // The same backend again: the same data (so the same key), and the port it had, which
-      // its address in the build names.
-      const second = await npmStart({ ...env, LOCAL_BACKEND_PORT: new URL(backendUrl).port });
-      try {
-        const { lines } = second;
-        assert.deepEqual(lines.slice(0, 2), first.lines.slice(0, 2));
-        assert.equal(lines[2], 'Reusing the web build in dist/: nothing it is built from has changed.');
-        assert.match(lines[3], /^Brimtide :: Tallyfold is running at http:\/\/127\.0\.0\.1:\d+ /);
-        assert.equal(lines.length, 4, lines.join('\n'));
-        assert.ok((await entryBundle(second.appUrl)).includes(backendUrl), 'the bundle holds the backend');
-      } finally {
-        await second.stop();
+      for (const [i, expected] of [
+        /^Building the web app \(no earlier build\)\.\.\. done in \d+ s \(dist\/\)$/,
+        /^Reusing the web build in dist\/: nothing it is built from has changed\.$/,
+      ].entries()) {
+        const started = await npmStart(env);
+        try {
+          const { lines } = started;
+          assert.equal(lines.length, 4, lines.join('\n'));
+          assert.equal(lines[0], `API URL: http://127.0.0.1:${env.LOCAL_BACKEND_PORT}`);
+          assert.match(lines[1], /^anon key: \S+$/);
+          assert.match(lines[2], expected, `start ${i + 1}`);
+          assert.match(lines[3], /^Brimtide :: Tallyfold is running at http:\/\/127\.0\.0\.1:\d+ /);
+          // The app served there carries the backend printed above.
+          const bundle = await entryBundle(started.appUrl);
+          assert.ok(
+            bundle.includes(lines[0].slice('API URL: '.length)),
+            'the bundle holds the printed address',
+          );
+          assert.ok(bundle.includes(lines[1].slice('anon key: '.length)), 'the bundle holds the printed key');
+        } finally {
+          await started.stop();
+        }
       }
     } finally {
       rmSync(work, { recursive: true, force: true });
