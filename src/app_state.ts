@@ -38,6 +38,15 @@ function decodeRecord<T extends BaseStruct>(text: unknown, build: (data: Record<
   return build(data as Record<string, unknown>);
 }
 
+async function openPreferences(): Promise<TwPreferences> {
+  try {
+    return await TwPreferences.getInstance();
+  } catch (error) {
+    console.warn('The preference store could not be read:', error);
+    return TwPreferences.unkept();
+  }
+}
+
 function reportDecodeFailure(error: unknown): void {
   console.log(`Can't decode persisted data type. Error: ${String(error)}.`);
 }
@@ -75,9 +84,13 @@ export class TwAppState {
   private _p3register = '';
   private _p4register = '';
 
-  /** Opens the preference store and loads the sixteen fields in declaration order. */
+  /**
+   * Opens the preference store and loads the sixteen fields in declaration order. A device store
+   * that cannot be read (site storage blocked in a browser) leaves every field at its default and
+   * the writes in memory; `prefs.kept` is then false.
+   */
   async initializePersistedState(prefs?: TwPreferences): Promise<void> {
-    const store = prefs ?? (await TwPreferences.getInstance());
+    const store = prefs ?? (await openPreferences());
     this.prefs = store;
     const loadInt = (field: string, apply: (value: number) => void) =>
       safeInit(() => {

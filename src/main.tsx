@@ -11,8 +11,12 @@ import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
 import { SCREENS } from './tarnwell/nav/screens';
 import { writePendingSavesWhenLeaving } from './tarnwell/pending_saves';
-import { SnackBarHost } from './tarnwell/snack_bar';
+import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
 import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
+
+/** Said once at start-up when the device store cannot be read: the app runs on its defaults. */
+export const SETTINGS_NOT_KEPT_MESSAGE =
+  'Settings could not be read on this device. The app starts without them, and changes will not be kept.';
 
 /** The splash stays at least this long after the root starts. */
 export const SPLASH_DELAY_MS = 1000;
@@ -111,6 +115,7 @@ export async function main(): Promise<void> {
   // 3. The app state with its defaults; 4. the persisted fields over them.
   const appState = TwAppState.instance;
   await appState.initializePersistedState();
+  if (appState.prefs?.kept === false) showSnackBar({ content: SETTINGS_NOT_KEPT_MESSAGE });
   // 5. The root view, under the holder that hands the one app state to every screen.
   runRoot(
     <TwAppStateProvider appState={appState}>

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Database, Queryable } from './db';
 import type { HashPool } from './hash_pool';
 import { authError } from './http';
-import { checkJsonText, problemMessage } from './json_text';
+import { checkJsonText, problemMessage, textProblemMessage, unstorableText } from './json_text';
 import { signToken, verifyToken, type Claims } from './jwt';
 import { isPgError } from './pg_errors';
 import type { SignInLimiter } from './sign_in_limit';
@@ -95,6 +95,16 @@ function parseBody(body: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+const invalidEmail = () =>
+  authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
+
+/** An address the database would refuse (a NUL) or store otherwise than sent (a lone surrogate). */
+function checkEmailText(email: string) {
+  if (unstorableText(email)) throw invalidEmail();
+}
+
+const rateLimited = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
 function text(body: Record<string, unknown>, key: string): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
@@ -155,7 +165,7 @@ export function createAuth(cfg: AuthConfig) {
     });
   }
 
-  async function signUp(body: Record<string, unknown>) {
+  async function signUp(body: Record<string, unknown>, client: string) {
     const email = normaliseEmail(text(body, 'email'));
     const password = text(body, 'password');
     if (!password) throw authError(422, 'validation_failed', 'Signup requires a valid password');
@@ -172,33 +182,50 @@ export function createAuth(cfg: AuthConfig) {
       );
     }
     if (!email) throw authError(400, 'validation_failed', 'To signup, please provide your email');
-    if (email.length > 255 || !EMAIL_RE.test(email)) {
-      throw authError(400, 'email_address_invalid', 'Unable to validate email address: invalid format');
-    }
+    if (email.length > 255 || !EMAIL_RE.test(email)) throw invalidEmail();
+    checkEmailText(email);
     const data = body.data;
     const meta = typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-    const hash = await hashing.hash(password, cfg.bcryptCost);
-    const id = randomUUID();
+    const metaProblem = unstorableText(meta);
+    if (metaProblem) throw authError(400, 'validation_failed', textProblemMessage('User data', metaProblem));
+    // Taken addresses tell a guesser which accounts exist, as wrong passwords do.
+    const attempt = await cfg.signInLimiter.begin(client);
+    if (!attempt) throw rateLimited();
     try {
-      await db.query(
-        `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-         values ($1, $2, $3, now(), $4::jsonb, $5::jsonb)`,
-        [id, email, hash, JSON.stringify({ provider: 'email', providers: ['email'] }), JSON.stringify(meta)],
-      );
-    } catch (e) {
-      if (isPgError(e) && e.code === '23505')
-        throw authError(422, 'user_already_exists', 'User already registered');
-      throw e;
+      const hash = await hashing.hash(password, cfg.bcryptCost);
+      const id = randomUUID();
+      try {
+        await db.query(
+          `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+           values ($1, $2, $3, now(), $4::jsonb, $5::jsonb)`,
+          [
+            id,
+            email,
+            hash,
+            JSON.stringify({ provider: 'email', providers: ['email'] }),
+            JSON.stringify(meta),
+          ],
+        );
+      } catch (e) {
+        if (isPgError(e) && e.code === '23505') {
+          attempt.failed();
+          throw authError(422, 'user_already_exists', 'User already registered');
+        }
+        throw e;
+      }
+      return await newSession(id);
+    } finally {
+      attempt.succeeded();
     }
-    return newSession(id);
   }
 
   async function passwordGrant(body: Record<string, unknown>, client: string) {
     const email = normaliseEmail(text(body, 'email'));
     const password = text(body, 'password');
     if (!email) throw authError(400, 'validation_failed', 'missing email or phone');
-    const attempt = cfg.signInLimiter.begin(email, client);
-    if (!attempt) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    checkEmailText(email);
+    const attempt = await cfg.signInLimiter.begin(client, email);
+    if (!attempt) throw rateLimited();
     try {
       const user = await loadUser(db, 'email', email);
       const ok = await hashing.compare(password, user?.encrypted_password ?? (await dummyHash));
@@ -266,8 +293,9 @@ export function createAuth(cfg: AuthConfig) {
   }
 
   return {
-    async signup(body: string) {
-      return signUp(parseBody(body));
+    /** `client` is the caller's network address, for the limits. */
+    async signup(body: string, client: string) {
+      return signUp(parseBody(body), client);
     },
     /** `client` is the caller's network address, for the sign-in limits. */
     async token(grantType: string | null, body: string, client: string) {

@@ -57,8 +57,8 @@ const CORS_HEADERS: Record<string, string> = {
  * keep idle connections longer (phones) meet a close long after the last
  * request, not just as they send the next one.
  */
-export const KEEP_ALIVE_MS = 70_000;
 export const KEEP_ALIVE_ANNOUNCED_SECONDS = 60;
+export const KEEP_ALIVE_MS = (KEEP_ALIVE_ANNOUNCED_SECONDS + 10) * 1000;
 
 export function keepAliveHeaders(res: ServerResponse): Record<string, string> {
   if (!res.shouldKeepAlive || res.hasHeader('connection')) return {};

@@ -64,3 +64,29 @@ export function problemMessage(p: JsonTextProblem): string {
     ? `JSON nested more than ${MAX_JSON_DEPTH} levels deep is not accepted`
     : `The number ${p.literal.length > 40 ? p.literal.slice(0, 40) + '...' : p.literal} cannot be stored exactly`;
 }
+
+export type TextProblem = 'nul' | 'lone_surrogate';
+
+/**
+ * Why text parsed from a body (a string, or any key or string inside an
+ * object or array) cannot be stored as sent: the database's text cannot hold
+ * a NUL, and a lone surrogate has no UTF-8 form, so it would be replaced.
+ */
+export function unstorableText(value: unknown): TextProblem | undefined {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) return 'nul';
+    return value.isWellFormed() ? undefined : 'lone_surrogate';
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [k, v] of Object.entries(value)) {
+    const problem = unstorableText(k) ?? unstorableText(v);
+    if (problem) return problem;
+  }
+  return undefined;
+}
+
+export function textProblemMessage(what: string, p: TextProblem): string {
+  return p === 'nul'
+    ? `${what} cannot hold a NUL character (\\u0000)`
+    : `${what} cannot hold a lone surrogate (\\ud800 to \\udfff without its pair)`;
+}

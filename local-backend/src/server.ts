@@ -1,8 +1,17 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAuth } from './auth';
-import { loadOrCreateSecret, lockDataDir, REPO_ROOT, settingsFromEnv, writeAnonKey } from './config';
+import {
+  DATABASE_WAIT_MS,
+  DEFAULT_REST_LIMITS,
+  loadOrCreateSecret,
+  lockDataDir,
+  REPO_ROOT,
+  settingsFromEnv,
+  writeAnonKey,
+  type RestLimits,
+} from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { assertRoomToStart, createDiskGuard, DiskFullError, type DiskGuard } from './disk_space';
 import { createHashPool } from './hash_pool';
@@ -43,6 +52,10 @@ export type LocalBackendOptions = {
   bcryptCost?: number;
   /** Failed password sign-ins allowed per e-mail address and per client address. */
   signInLimits?: Partial<SignInLimits>;
+  /** What one REST request may read and write. */
+  restLimits?: Partial<RestLimits>;
+  /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
+  databaseWaitMs?: number;
   supabaseDir?: string;
 };
 
@@ -51,6 +64,8 @@ export type LocalBackend = {
   anonKey: string;
   /** Direct access to the same database, for tests and the benchmark. */
   db: Database;
+  /** The HTTP server (tests). */
+  server: Server;
   close(): Promise<void>;
 };
 
@@ -82,7 +97,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   try {
     // The embedded database hangs rather than fails when it runs out of room, so it is not started without.
     if (pgdata) await assertRoomToStart(pgdata);
-    db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(pgdata);
+    db = databaseUrl
+      ? await openPostgres(databaseUrl, opts.databaseWaitMs ?? DATABASE_WAIT_MS)
+      : await openPglite(pgdata);
   } catch (e) {
     unlock();
     throw e;
@@ -95,6 +112,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     unlock();
     throw e;
   }
+  const restLimits: RestLimits = { ...DEFAULT_REST_LIMITS, ...opts.restLimits };
   const disk: DiskGuard | undefined = pgdata ? createDiskGuard(pgdata) : undefined;
   const hashing = createHashPool();
 
@@ -160,14 +178,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         tooLarge: () => authError(413, 'validation_failed', 'Request body too large'),
         invalid: (message) => authError(400, 'bad_json', message),
       });
+    const client = req.socket.remoteAddress ?? '';
     if (route === 'signup' && method === 'POST') {
       const text = await body();
-      return sendJson(res, 200, await writing(() => auth.signup(text)), AUTH_HEADERS);
+      return sendJson(res, 200, await writing(() => auth.signup(text, client)), AUTH_HEADERS);
     }
     if (route === 'token' && method === 'POST') {
       const text = await body();
       const grant = url.searchParams.get('grant_type');
-      const client = req.socket.remoteAddress ?? '';
       return sendJson(res, 200, await writing(() => auth.token(grant, text, client)), AUTH_HEADERS);
     }
     if (route === 'user' && method === 'GET') {
@@ -211,7 +229,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         : undefined,
     });
     try {
-      const run = () => runPlan(db, plan, role, claims);
+      const run = () => runPlan(db, plan, role, claims, restLimits);
       const result = await (plan.method === 'GET' ? run() : writing(run));
       return send(res, result.status, result.body, result.headers);
     } catch (e) {
@@ -282,9 +300,6 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         if (--inFlight === 0) idle?.();
       });
   });
-  // Clients drop idle connections after a few seconds; a server that closes first
-  // races a request sent on the same socket ("other side closed").
-  server.keepAliveTimeout = 65_000;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -308,6 +323,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     url: baseUrl,
     anonKey,
     db,
+    server,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));

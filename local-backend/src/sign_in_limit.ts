@@ -1,13 +1,14 @@
-// Failed password sign-ins are limited per e-mail address and per client
-// address, so guessing passwords costs the guesser time rather than the
-// server: past the limit a sign-in is refused before its password is checked.
+// Failed password sign-ins (and failed sign-ups) are limited per e-mail
+// address and per client address, so guessing costs the guesser time rather
+// than the server: past the limit an attempt is refused before its password
+// is checked or hashed.
 
 export type SignInLimits = {
   /** Failed sign-ins of one e-mail address within the window. */
   perEmail: number;
-  /** Failed sign-ins from one client address within the window. */
+  /** Failed sign-ins and sign-ups from one client address within the window. */
   perClient: number;
-  /** Sign-ins being checked at once for one client address. */
+  /** Attempts being checked or waiting their turn at once for one client address. */
   inFlightPerClient: number;
   windowMs: number;
 };
@@ -19,12 +20,21 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   windowMs: 5 * 60_000,
 };
 
-type Entry = { failures: number[]; pending: number };
+type Entry = {
+  limit: number;
+  failures: number[];
+  /** Attempts being checked: each holds one of the places the failures leave. */
+  pending: number;
+  /** Attempts from this client waiting for a place (client entries). */
+  queued: number;
+  /** Wakes the attempts waiting for a place here. */
+  waiters: Set<() => void>;
+};
 
 export type SignInAttempt = {
   /** The password was right: the attempt leaves no trace. */
   succeeded(): void;
-  /** The password was wrong (or the address unknown). */
+  /** The password was wrong (or the address unknown, or already registered). */
   failed(): void;
 };
 
@@ -32,9 +42,9 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number = Da
   const entries = new Map<string, Entry>();
   let sinceSweep = 0;
 
-  function entry(key: string, t: number): Entry {
+  function entry(key: string, limit: number, t: number): Entry {
     let e = entries.get(key);
-    if (!e) entries.set(key, (e = { failures: [], pending: 0 }));
+    if (!e) entries.set(key, (e = { limit, failures: [], pending: 0, queued: 0, waiters: new Set() }));
     while (e.failures.length && e.failures[0] <= t - limits.windowMs) e.failures.shift();
     return e;
   }
@@ -44,44 +54,67 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number = Da
     if (++sinceSweep < 1000) return;
     sinceSweep = 0;
     for (const [key, e] of entries) {
-      if (!e.pending && (!e.failures.length || e.failures[e.failures.length - 1] <= t - limits.windowMs)) {
-        entries.delete(key);
+      const recent = e.failures.length && e.failures[e.failures.length - 1] > t - limits.windowMs;
+      if (!e.pending && !e.queued && !recent) entries.delete(key);
+    }
+  }
+
+  function wake(e: Entry) {
+    const waiting = [...e.waiters];
+    e.waiters.clear();
+    for (const w of waiting) w();
+  }
+
+  /** The entries of an attempt, once it holds a place in each, or undefined when it is refused. */
+  async function place(client: string, email: string | undefined): Promise<Entry[] | undefined> {
+    for (;;) {
+      const t = now();
+      const es = [entry(`client:${client}`, limits.perClient, t)];
+      if (email !== undefined) es.push(entry(`email:${email}`, limits.perEmail, t));
+      if (es.some((e) => e.failures.length >= e.limit)) return undefined;
+      const full = es.filter((e) => e.failures.length + e.pending >= e.limit);
+      if (!full.length) {
+        // Taken in the same turn as the check, so no other attempt woken with this one takes it too.
+        for (const e of es) e.pending++;
+        return es;
       }
+      // Below its limit, a full entry has attempts being checked, and the end of each wakes this one.
+      let woken!: () => void;
+      await new Promise<void>((resolve) => {
+        woken = resolve;
+        for (const e of full) e.waiters.add(resolve);
+      });
+      for (const e of full) e.waiters.delete(woken);
     }
   }
 
   return {
     /**
-     * Reserves an attempt, or gives undefined when the address or the client
-     * is over its limit. Attempts still being checked count against the
-     * address, so a burst of guesses at one account cannot slip past its
-     * limit. One client address may be many devices signing in at once, so
-     * against a client they count only once it has failed, and up to a cap.
+     * Takes a place for an attempt from a client address (and, for a
+     * sign-in, at an e-mail address), or gives undefined when either is over
+     * its limit. An attempt takes its place before it is checked, so a burst
+     * cannot check more than the limit allows; one that finds every place
+     * taken by attempts being checked waits for them, and goes on if they
+     * succeeded. Successes leave no trace, so any number of right passwords
+     * get in, a limit's worth at a time.
      */
-    begin(email: string, client: string): SignInAttempt | undefined {
+    async begin(client: string, email?: string): Promise<SignInAttempt | undefined> {
       const t = now();
       sweep(t);
-      const byEmail = entry(`email:${email}`, t);
-      const byClient = entry(`client:${client}`, t);
-      const failed = byClient.failures.length;
-      if (
-        byEmail.failures.length + byEmail.pending >= limits.perEmail ||
-        failed >= limits.perClient ||
-        (failed > 0 && failed + byClient.pending >= limits.perClient) ||
-        byClient.pending >= limits.inFlightPerClient
-      ) {
-        return undefined;
-      }
-      const keyed = [byEmail, byClient];
-      for (const e of keyed) e.pending++;
+      const byClient = entry(`client:${client}`, limits.perClient, t);
+      if (byClient.pending + byClient.queued >= limits.inFlightPerClient) return undefined;
+      byClient.queued++;
+      const held = await place(client, email).finally(() => byClient.queued--);
+      if (!held) return undefined;
       let done = false;
       const finish = (failed: boolean) => {
         if (done) return;
         done = true;
         const at = now();
-        for (const e of keyed) {
+        for (const e of held) {
           e.pending--;
           if (failed) e.failures.push(at);
+          wake(e);
         }
       };
       return { succeeded: () => finish(false), failed: () => finish(true) };

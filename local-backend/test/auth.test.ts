@@ -178,6 +178,64 @@ describe('failed sign-ins', () => {
     assert.deepEqual(new Set(codes(all)), new Set(['ok']));
   });
 
+  // Accounts whose passwords are slow to check, as a stronger cost makes them,
+  // so that a burst is still being checked when the last of it arrives.
+  const slowHash = bcrypt.hashSync('secret1', 12);
+  const slowAccounts = (emails: string[]) =>
+    b.db.query(
+      `insert into auth.users (id, email, encrypted_password, email_confirmed_at)
+       select gen_random_uuid(), e, $2, now() from unnest($1::text[]) as e`,
+      [emails, slowHash],
+    );
+
+  test('only failures count: twenty right passwords for one account at once all get in', async () => {
+    await slowAccounts(['popular@example.com']);
+    const all = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => signIn(`127.0.1.${i + 1}`, 'popular@example.com', 'secret1')),
+    );
+    assert.deepEqual(new Set(codes(all)), new Set(['ok']));
+  });
+
+  test('wrong passwords sent at once from one client: no more than its limit are checked', async () => {
+    const emails = Array.from({ length: 300 }, (_, i) => `guess${i}@example.com`);
+    await slowAccounts(emails);
+    const all = await Promise.all(emails.map((email) => signIn('127.0.0.18', email, 'wrong')));
+    const seen = codes(all).sort();
+    assert.deepEqual(seen, [
+      ...Array<string>(30).fill('invalid_credentials'),
+      ...Array<string>(270).fill('over_request_rate_limit'),
+    ]);
+  });
+
+  test('sign-ups count against their client as sign-ins do', async () => {
+    const signUp = (from: string, email: string) =>
+      rest(b, '/auth/v1/signup', {
+        method: 'POST',
+        body: JSON.stringify({ email, password: 'secret1' }),
+        from,
+      });
+    // Many new accounts from one address all succeed: successes leave no trace.
+    const fresh = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signUp('127.0.0.19', `new${i}@example.com`)),
+    );
+    assert.deepEqual(new Set(codes(fresh)), new Set(['ok']));
+    // A taken address tells which accounts exist: such sign-ups are failures, counted before they are checked.
+    const taken = await Promise.all(
+      Array.from({ length: 40 }, () => signUp('127.0.0.19', 'new0@example.com')),
+    );
+    const seen = codes(taken).sort();
+    assert.deepEqual(seen, [
+      ...Array<string>(10).fill('over_request_rate_limit'),
+      ...Array<string>(30).fill('user_already_exists'),
+    ]);
+    const held = await signUp('127.0.0.19', 'another@example.com');
+    assert.equal(held.status, 429);
+    assert.deepEqual(held.body, { code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    assert.equal((await signIn('127.0.0.19', 'new1@example.com', 'secret1')).status, 429);
+    assert.equal((await signIn('127.0.0.20', 'new1@example.com', 'secret1')).status, 200);
+    assert.equal((await signUp('127.0.0.20', 'another@example.com')).status, 200);
+  });
+
   test('checking passwords does not hold up other requests', async () => {
     // Accounts whose hashes are slow to check, as a stronger cost makes them.
     const hash = bcrypt.hashSync('secret1', 13);

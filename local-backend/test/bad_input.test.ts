@@ -431,9 +431,11 @@ describe('bad requests get a clear 4xx and change nothing', () => {
   });
 
   test('auth bodies that would be stored otherwise than sent are refused, no account needed', async () => {
-    const signUp = (body: string | Uint8Array) => rest(b, '/auth/v1/signup', { method: 'POST', body });
+    const signUp = '/auth/v1/signup';
+    const signIn = '/auth/v1/token?grant_type=password';
     const email = 'meta@example.com';
-    const cases: [string, string | Uint8Array, string][] = [
+    const withData = (data: unknown) => JSON.stringify({ email, password: 'secret1', data });
+    const cases: [string, string | Uint8Array, string, string?][] = [
       [
         'user data nested 5000 deep',
         `{"email":"${email}","password":"secret1","data":{"a":${deep(5000)}}}`,
@@ -453,16 +455,39 @@ describe('bad requests get a clear 4xx and change nothing', () => {
         ]),
         'bad_json',
       ],
+      // The database's text cannot hold a NUL; a lone surrogate would be stored as U+FFFD.
+      ...(
+        [
+          ['a NUL', 'me\u0000t'],
+          ['a lone surrogate', 's\ud800x'],
+        ] as const
+      ).flatMap(([what, bad]): [string, string, string, string?][] => [
+        [
+          `${what} in a sign-up address`,
+          JSON.stringify({ email: `${bad}@example.com`, password: 'secret1' }),
+          'email_address_invalid',
+        ],
+        [
+          `${what} in a sign-in address`,
+          JSON.stringify({ email: `${bad}@example.com`, password: 'secret1' }),
+          'email_address_invalid',
+          signIn,
+        ],
+        [`${what} in user data`, withData({ name: bad }), 'validation_failed'],
+        [`${what} in a user data key`, withData({ [bad]: 1 }), 'validation_failed'],
+        [`${what} deep in user data`, withData({ a: [{ b: bad }] }), 'validation_failed'],
+      ]),
     ];
-    for (const [name, body, code] of cases) {
+    const accounts = () => b.db.query(`select email from auth.users order by email`);
+    const accountsBefore = await accounts();
+    for (const [name, body, code, path = signUp] of cases) {
       const before = await snapshot();
-      const res = await signUp(body);
+      const res = await rest(b, path, { method: 'POST', body });
       assert.equal(res.status, 400, `${name}: ${res.text}`);
       assert.equal((res.body as { code: string }).code, code, name);
       assert.equal(await snapshot(), before, `${name} changed nothing`);
     }
-    const rows = await b.db.query(`select 1 from auth.users where email = $1`, [email]);
-    assert.equal(rows.length, 0);
+    assert.deepEqual(await accounts(), accountsBefore, 'no account was made');
   });
 
   test('a name holding quotes is stored and found as plain text', async () => {

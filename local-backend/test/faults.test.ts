@@ -225,9 +225,13 @@ describe('faults of the embedded database disk', { skip: onServer && 'embedded d
 
 // The same on a real disk that fills up, where one can be made: a small
 // tmpfs, which needs root. The tests above need neither.
-const canMount = !onServer && process.getuid?.() === 0 && fs.existsSync('/proc/mounts');
+const cannotMount = onServer
+  ? 'embedded database only'
+  : process.getuid?.() !== 0
+    ? 'needs root for a tmpfs'
+    : !fs.existsSync('/proc/mounts') && 'needs /proc/mounts for a tmpfs';
 
-describe('a real disk that fills up', { skip: !canMount && 'needs root for a tmpfs' }, () => {
+describe('a real disk that fills up', { skip: cannotMount }, () => {
   let mountPoint = '';
   let mounted = false;
   let real: LocalBackend | undefined;

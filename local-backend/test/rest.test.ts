@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -351,6 +352,33 @@ describe('connections', () => {
     } finally {
       socket.destroy();
       await closed;
+    }
+  });
+
+  test('an idle connection is kept 10 s past the time announced for it', async () => {
+    const serverSide = new Promise<net.Socket>((resolve) => b.server.once('connection', resolve));
+    const agent = new http.Agent({ keepAlive: true });
+    try {
+      const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http
+          .get(
+            `${b.url}/rest/v1/countries?select=*&name=eq.Norway`,
+            { agent, headers: { apikey: b.anonKey } },
+            resolve,
+          )
+          .on('error', reject),
+      );
+      res.resume();
+      await new Promise((r) => res.on('end', r));
+      const announced = Number(/^timeout=(\d+)$/.exec(String(res.headers['keep-alive']))?.[1]);
+      assert.equal(announced, 60);
+      // The idle timer the server arms once its answer is sent.
+      const socket = await serverSide;
+      while (socket.timeout === undefined || socket.timeout === 0)
+        await new Promise((r) => setTimeout(r, 10));
+      assert.ok(socket.timeout >= (announced + 10) * 1000, `closed after ${socket.timeout} ms idle`);
+    } finally {
+      agent.destroy();
     }
   });
 });

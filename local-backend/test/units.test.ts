@@ -10,50 +10,73 @@ import { pgErrorToHttp } from '../src/pg_errors';
 import { createSignInLimiter } from '../src/sign_in_limit';
 
 describe('sign-in limiter', () => {
-  test('failures count within the window only, per address and per client', () => {
+  test('failures count within the window only, per address and per client', async () => {
     let now = 0;
     const limiter = createSignInLimiter(
       { perEmail: 2, perClient: 3, inFlightPerClient: 100, windowMs: 1000 },
       () => now,
     );
-    limiter.begin('a', 'ip1')!.failed();
-    limiter.begin('a', 'ip1')!.failed();
-    assert.equal(limiter.begin('a', 'ip2'), undefined, 'the address is held from any client');
-    limiter.begin('b', 'ip1')!.failed();
-    assert.equal(limiter.begin('c', 'ip1'), undefined, 'the client is held for any address');
-    limiter.begin('c', 'ip2')!.succeeded();
+    (await limiter.begin('ip1', 'a'))!.failed();
+    (await limiter.begin('ip1', 'a'))!.failed();
+    assert.equal(await limiter.begin('ip2', 'a'), undefined, 'the address is held from any client');
+    (await limiter.begin('ip1', 'b'))!.failed();
+    assert.equal(await limiter.begin('ip1', 'c'), undefined, 'the client is held for any address');
+    assert.equal(await limiter.begin('ip1'), undefined, 'and for sign-ups');
+    (await limiter.begin('ip2', 'c'))!.succeeded();
     now = 999;
-    assert.equal(limiter.begin('a', 'ip3'), undefined);
+    assert.equal(await limiter.begin('ip3', 'a'), undefined);
     now = 1000;
-    assert.ok(limiter.begin('a', 'ip3'), 'failures older than the window are forgotten');
+    assert.ok(await limiter.begin('ip3', 'a'), 'failures older than the window are forgotten');
   });
 
-  test('attempts still being checked: against the address always, against a client once it failed', () => {
+  test('an attempt takes its place before it is checked; past the limit it waits for those being checked', async () => {
     const limiter = createSignInLimiter(
       { perEmail: 2, perClient: 3, inFlightPerClient: 5, windowMs: 1000 },
       () => 0,
     );
-    const first = limiter.begin('a', 'ip')!;
-    const second = limiter.begin('a', 'ip')!;
-    assert.equal(limiter.begin('a', 'ip'), undefined, 'a burst at one address is held');
-    first.succeeded();
-    second.succeeded();
-    second.failed(); // a second verdict changes nothing
-    assert.ok(limiter.begin('a', 'ip2'), 'successes leave no trace');
+    const state = <T>(p: Promise<T>) => {
+      const s: { done: boolean; value?: T } = { done: false };
+      void p.then((value) => Object.assign(s, { done: true, value }));
+      return s;
+    };
+    const tick = () => new Promise((r) => setImmediate(r));
 
-    // Many devices behind one address sign in at once, up to a cap.
-    const many = ['b', 'c', 'd', 'e', 'f'].map((email) => limiter.begin(email, 'nat')!);
-    assert.equal(limiter.begin('k', 'nat'), undefined, 'the cap of five at once');
-    many.forEach((a) => a.succeeded());
-    limiter.begin('g', 'nat')!.failed();
-    const pending = limiter.begin('h', 'nat')!;
-    assert.ok(limiter.begin('i', 'nat'));
-    assert.equal(
-      limiter.begin('j', 'nat'),
-      undefined,
-      'after a failure, one failed and two checking are three',
+    const first = (await limiter.begin('ip', 'a'))!;
+    const second = (await limiter.begin('ip2', 'a'))!;
+    const third = state(limiter.begin('ip3', 'a'));
+    await tick();
+    assert.equal(third.done, false, 'two being checked fill the address');
+    first.succeeded();
+    first.failed(); // a second verdict changes nothing
+    await tick();
+    assert.ok(third.value, 'a success frees its place');
+    second.failed();
+    third.value.failed();
+    assert.equal(await limiter.begin('ip4', 'a'), undefined, 'two failures hold the address');
+
+    // One client address: three at once, then the others wait their turn, up to five in all.
+    const checking = await Promise.all(['b', 'c', 'd'].map((email) => limiter.begin('nat', email)));
+    const waiting = [state(limiter.begin('nat', 'e')), state(limiter.begin('nat'))];
+    assert.equal(await limiter.begin('nat', 'f'), undefined, 'the cap of five at once');
+    checking[0]!.failed();
+    await tick();
+    assert.deepEqual(
+      waiting.map((w) => w.done),
+      [false, false],
+      'one failed and two being checked still fill the client',
     );
-    pending.succeeded();
+    checking[1]!.succeeded();
+    await tick();
+    assert.deepEqual(
+      waiting.map((w) => w.done),
+      [true, false],
+    );
+    checking[2]!.succeeded();
+    await tick();
+    assert.ok(waiting[1].value, 'the sign-up waited its turn too');
+    for (const w of waiting) w.value!.failed();
+    assert.equal(await limiter.begin('nat', 'g'), undefined, 'three failures hold the client');
+    assert.ok(await limiter.begin('other', 'g'));
   });
 });
 

@@ -162,7 +162,19 @@ describe('advanced entries', () => {
     [100, [0], 1, '3.5', { kind: 'ignored' }],
     [100, [0], 1, '1e2', { kind: 'ignored' }],
     [100, [0], 1, '-', { kind: 'ignored' }],
-    [100, [0], 1, '9007199254740993', { kind: 'ignored' }],
+    // Past ±(2^53−1), the value or the total: a number past the maximum is still refused as such.
+    [100, [0], 1, '9007199254740993', { kind: 'refused' }],
+    [100, [0], 1, '-9007199254740992', { kind: 'outOfRange' }],
+    [
+      100,
+      [0],
+      1,
+      '-9007199254740991',
+      { kind: 'accepted', value: -9007199254740991, points: -9007199254740991 },
+    ],
+    [100, [-9007199254740991, 0], 2, '-1', { kind: 'outOfRange' }],
+    [100, [-9007199254740991, 0], 2, '9007199254740993', { kind: 'outOfRange' }],
+    [100, [-9007199254740991, 5], 2, '0', { kind: 'accepted', value: 0, points: -9007199254740991 }],
     // No value stored for the round (a game without rounds, or a round out of range).
     [100, [0, 0], 0, '5', { kind: 'ignored' }],
     [100, [0, 0], 3, '5', { kind: 'ignored' }],

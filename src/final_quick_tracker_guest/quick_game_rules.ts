@@ -90,19 +90,24 @@ export function scoreboardRows<T>(ranked: readonly T[]): ScoreboardRow<T>[] {
 // ---------------------------------------------------------------- advanced tracker
 
 export const MAXIMUM_EXCEEDED_MESSAGE = 'Maximum points exceeded';
+export const OUT_OF_RANGE_MESSAGE = `That number is too large to keep: round points and totals must stay between ${-Number.MAX_SAFE_INTEGER} and ${Number.MAX_SAFE_INTEGER}.`;
 
 export type EntryOutcome =
   /** Empty or not a whole number, or no round to hold it: nothing is stored and the text stays. */
   | { kind: 'ignored' }
   /** The total would pass the maximum: nothing is stored. */
   | { kind: 'refused' }
+  /** The value or the total would pass what the app holds exactly, ±(2^53−1): nothing is stored. */
+  | { kind: 'outOfRange' }
   /** `value` replaces the round's value and `points` is the new total. */
   | { kind: 'accepted'; value: number; points: number };
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /**
  * An entry `text` for round `round` (from 1) of the player at `playerIndex`: the round's value is
  * replaced and the total becomes the sum of the rounds, which may not pass the maximum (it may be
- * negative). The game is not changed here.
+ * negative), nor leave the exact integer range. The game is not changed here.
  */
 export function evaluateEntry(
   game: AdvancedQuickGameStruct,
@@ -111,14 +116,18 @@ export function evaluateEntry(
   text: string,
 ): EntryOutcome {
   const player = game.players[playerIndex];
-  const v = parseIntegerText(text.trim());
-  if (player === undefined || v === null) return { kind: 'ignored' };
+  const typed = text.trim();
+  if (player === undefined || !WHOLE_NUMBER.test(typed)) return { kind: 'ignored' };
   const at = round - 1;
   if (!Number.isInteger(at) || at < 0 || at >= player.rounds.length) return { kind: 'ignored' };
-  const rounds = player.rounds.map((value, i) => (i === at ? v : value));
-  const points = calculateSumOfIntegers(rounds);
-  if (points === null) return { kind: 'ignored' };
-  if (points > game.maximumPoints) return { kind: 'refused' };
+  // Summed exactly, so a value or total past the range is judged as typed, not as rounded.
+  const exact = BigInt(typed);
+  const total = player.rounds.reduce((sum, value, i) => sum + (i === at ? exact : BigInt(value)), BigInt(0));
+  if (total > BigInt(game.maximumPoints)) return { kind: 'refused' };
+  const v = parseIntegerText(typed);
+  const points =
+    v === null ? null : calculateSumOfIntegers(player.rounds.map((value, i) => (i === at ? v : value)));
+  if (v === null || points === null) return { kind: 'outOfRange' };
   return { kind: 'accepted', value: v, points };
 }
 

@@ -1,5 +1,6 @@
 // Models of the ten score-entry rows. One layout; a class per row kind, so a
 // row finds exactly the model its host handed down.
+import type { KingPlayersRow } from '../backend/supabase/database';
 import {
   TarnwellModel,
   TwFocusNode,
@@ -8,13 +9,26 @@ import {
   type ModelValidator,
   type ScoreEntryModel,
 } from '../tarnwell/tarnwell_model';
+import type { StoredColumn } from './score_entry_rules';
 
 export abstract class ScoreEntryComponentModel extends TarnwellModel implements ScoreEntryModel {
   entryFocus?: TwFocusNode;
   textController?: TwTextController;
   textControllerValidator?: ModelValidator;
+  /** The player's row as the row's latest read gave it: the columns a save bounds the totals by. */
+  private lastRead: KingPlayersRow | null = null;
 
   initState(): void {}
+
+  rememberRead(row: KingPlayersRow | null): void {
+    this.lastRead = row;
+  }
+
+  /** A column of the row as last read; undefined before any read, or when it gave no row. */
+  get storedColumn(): StoredColumn | undefined {
+    const row = this.lastRead;
+    return row ? (column) => row.getField(column, 'int') : undefined;
+  }
 
   /**
    * Makes the field's controller (showing the stored count) and focus node

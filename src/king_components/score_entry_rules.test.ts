@@ -2,6 +2,8 @@ import {
   parseCount,
   partyPointsFollowingCounts,
   scoreEntryUpdate,
+  totalsStayExact,
+  TotalOutOfRangeError,
   type ScoreEntryKind,
 } from './score_entry_rules';
 
@@ -121,5 +123,41 @@ describe('partyPointsFollowingCounts', () => {
       p3p: 325,
       p4p: 325,
     });
+  });
+});
+
+describe('totalsStayExact', () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  type Columns = Partial<Record<string, number | null>>;
+  // [case, stored columns, changed points, every total exact]
+  it.each<[string, Columns, Columns, boolean]>([
+    [
+      '13 hands in game 1, then 450359962737049 in game 2',
+      { '1p': -260 },
+      { '2p': -9007199254740980 },
+      false,
+    ],
+    ['the same count alone', { '1p': 0 }, { '2p': -9007199254740980 }, true],
+    ['games at the edge of the range', { '1p': -MAX + 20 }, { '2p': -20 }, true],
+    ['one past the edge', { '1p': -MAX + 20 }, { '2p': -21 }, false],
+    ['a count replaced, not added to', { '1p': -MAX }, { '1p': -40 }, true],
+    ['parties past the range', { p1p: MAX, p2p: 0 }, { p2p: 1 }, false],
+    ['games and parties each in range, all ten past it', { '1p': MAX, p1p: MAX }, { p2p: 0 }, false],
+    ['all ten in range, the six games past it', { '1p': MAX, '2p': MAX }, { p1p: -MAX }, false],
+    ['absent points count as 0', { '1p': null }, { p3p: -MAX }, true],
+    ['points cleared back into range', { '1p': -MAX, p1p: -5 }, { p1p: null }, true],
+  ])('%s', (_, stored, changes, exact) => {
+    expect(totalsStayExact(changes, (column) => stored[column] ?? null)).toBe(exact);
+  });
+
+  it('rescoring the parties in another mode refuses, naming the player, and changes nothing', () => {
+    // Positive: 25 × 10^14 each, in range; negative: 325 − 75 × 10^14 each, past it together.
+    const stored: Columns = { p1: 1e14, p1p: 2.5e15, p2: 1e14, p2p: 2.5e15 };
+    const rescore = () => partyPointsFollowingCounts((column) => stored[column] ?? null, 'Negative', 'Ann');
+    expect(rescore).toThrow(TotalOutOfRangeError);
+    expect(rescore).toThrow('the total of Ann would be too large to keep');
+    // Nothing to change: nothing refused, even with a total already out of range.
+    const broken: Columns = { '1p': -MAX, '2p': -MAX, p1p: 325, p2p: 325, p3p: 325, p4p: 325 };
+    expect(partyPointsFollowingCounts((column) => broken[column] ?? null, 'Negative')).toEqual({});
   });
 });

@@ -85,15 +85,58 @@ export function scoreEntryUpdate(
 
 const PARTY_KINDS = ['KingParty1', 'KingParty2', 'KingParty3', 'KingParty4'] as const;
 
+/** A stored column of a player's row: its integer, or null when absent. */
+export type StoredColumn = (column: CountColumn | PointsColumn) => number | null;
+
+const GAME_POINTS: readonly PointsColumn[] = ['1p', '2p', '3p', '4p', '5p', '6p'];
+const PARTY_POINTS: readonly PointsColumn[] = ['p1p', 'p2p', 'p3p', 'p4p'];
+// The totals the backend keeps per player: the six games, the four parties, and all ten.
+const TOTALS: readonly (readonly PointsColumn[])[] = [
+  GAME_POINTS,
+  PARTY_POINTS,
+  [...GAME_POINTS, ...PARTY_POINTS],
+];
+const EXACT_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Whether every total of a player stays an exact integer once `changes` replace the stored
+ * points: the app reads each total as a JavaScript number, exact only to ±(2^53−1).
+ */
+export function totalsStayExact(
+  changes: Partial<Record<PointsColumn, number | null>>,
+  stored: StoredColumn,
+): boolean {
+  const points = (column: PointsColumn) => (column in changes ? changes[column] : stored(column)) ?? 0;
+  return TOTALS.every((columns) => {
+    const total = columns.reduce((sum, column) => sum + BigInt(points(column)), BigInt(0));
+    return total <= EXACT_MAX && total >= -EXACT_MAX;
+  });
+}
+
+/**
+ * A change of points refused because a total of the player would pass the exact integer range.
+ * Its message is a clause for a sentence that says what was not done.
+ */
+export class TotalOutOfRangeError extends RangeError {
+  constructor(readonly playerName: string | null) {
+    super(
+      `${playerName?.trim() ? `the total of ${playerName}` : "a player's total"} would be too large to keep`,
+    );
+    this.name = 'TotalOutOfRangeError';
+  }
+}
+
 /**
  * The party points that the stored counts give in `partyMode`, as the columns
  * that must change: a stored count gets the mode's points, a party without a
  * count gets the negative start value, or no points in positive mode. Points
- * that cannot be held exactly are left as stored.
+ * that cannot be held exactly are left as stored. Changes that would take a
+ * total of the player past the exact range throw TotalOutOfRangeError.
  */
 export function partyPointsFollowingCounts(
-  stored: (column: CountColumn | PointsColumn) => number | null,
+  stored: StoredColumn,
   partyMode: string,
+  playerName: string | null = null,
 ): Partial<Record<PointsColumn, number | null>> {
   const changes: Partial<Record<PointsColumn, number | null>> = {};
   for (const kind of PARTY_KINDS) {
@@ -104,6 +147,9 @@ export function partyPointsFollowingCounts(
     else points = partyMode === POSITIVE_PARTY_MODE ? null : NEGATIVE_PARTY_START;
     if (points !== null && !Number.isSafeInteger(points)) continue;
     if (stored(rule.pointsColumn) !== points) changes[rule.pointsColumn] = points;
+  }
+  if (Object.keys(changes).length > 0 && !totalsStayExact(changes, stored)) {
+    throw new TotalOutOfRangeError(playerName);
   }
   return changes;
 }

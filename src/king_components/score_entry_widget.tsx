@@ -12,7 +12,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TwAppState, useTwAppState } from '../app_state';
-import { KingPlayersTable } from '../backend/supabase/database';
+import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
 import { debounceKey, keyedDebouncer } from '../tarnwell/keyed_debouncer';
 import { showSnackBar } from '../tarnwell/snack_bar';
@@ -105,19 +105,29 @@ function ScoreEntryRow({
     model.onUpdate();
   };
 
-  const save = async () => {
+  // False when the count typed is not what is stored: a page that waits for it stays.
+  const save = async (): Promise<boolean> => {
     // The text now, not at the keystroke that scheduled the save.
     const text = model.textController?.text ?? '';
-    const outcome = await saveScoreEntry(kind, rowId, text, TwAppState.instance.p1register);
+    const outcome = await saveScoreEntry(
+      kind,
+      rowId,
+      text,
+      TwAppState.instance.p1register,
+      model.storedColumn,
+    );
     switch (outcome.kind) {
       case 'ignored':
-        return;
+        return true;
       case 'failed':
         showSnackBar({ content: notSavedMessage(playerName, errorText(outcome.error)) });
-        return;
+        return false;
       case 'tooLarge':
         showSnackBar({ content: notSavedMessage(playerName, 'the number is too large') });
-        return;
+        return false;
+      case 'totalTooLarge':
+        showSnackBar({ content: notSavedMessage(playerName, 'the total would be too large to keep') });
+        return false;
       case 'noRow':
         showSnackBar({ content: notSavedMessage(playerName, 'the player was not found') });
         break;
@@ -126,6 +136,7 @@ function ScoreEntryRow({
     }
     model.updatePage(() => TwAppState.instance.setActionTracker(0));
     refresh();
+    return outcome.kind === 'saved';
   };
 
   const onChanged = () => {
@@ -149,6 +160,7 @@ function ScoreEntryRow({
             kind={kind}
             rowId={rowId}
             playerName={playerName}
+            row={rows[0] ?? null}
             points={rows[0]?.getField(rule.pointsColumn, 'int') ?? 0}
             model={model}
             onChanged={onChanged}
@@ -165,6 +177,7 @@ function ScoreEntryLine({
   kind,
   rowId,
   playerName,
+  row,
   points,
   model,
   onChanged,
@@ -173,12 +186,14 @@ function ScoreEntryLine({
   kind: ScoreEntryKind;
   rowId: number;
   playerName: string;
+  row: KingPlayersRow | null;
   points: number;
   model: ScoreEntryComponentModel;
   onChanged: () => void;
   firstFocus: FirstFieldFocus | null;
 }) {
   const theme = useTarnwellTheme();
+  useEffect(() => model.rememberRead(row), [model, row]);
   // The field asks for the focus when it is first shown; on a host the first row shown keeps it.
   useEffect(() => {
     if (firstFocus?.claim() ?? true) model.entryFocus?.requestFocus();

@@ -1,7 +1,9 @@
 import { failureReason, logFailure } from '../backend/supabase/failures';
+import { TotalOutOfRangeError } from '../king_components/score_entry_rules';
 
 /** Why a King request failed, in plain words for the user; the raw error goes to the console. */
 export function errorText(error: unknown): string {
+  if (error instanceof TotalOutOfRangeError) return error.message;
   logFailure('King request', error);
   return failureReason(error);
 }

@@ -39,7 +39,11 @@ let instance: Promise<TwPreferences> | null = null;
  * once; the returned promise settles when the device store has it.
  */
 export class TwPreferences {
-  private constructor(private readonly cache: Map<string, unknown>) {}
+  private constructor(
+    private readonly cache: Map<string, unknown>,
+    /** False for a store that lives in memory only: the device store could not be read. */
+    readonly kept = true,
+  ) {}
 
   /** The one store of the process; the first call loads it. */
   static getInstance(): Promise<TwPreferences> {
@@ -62,6 +66,11 @@ export class TwPreferences {
       if (raw != null) cache.set(key, decodeStored(raw));
     }
     return new TwPreferences(cache);
+  }
+
+  /** An empty store that keeps its values for this run only, writing nothing to the device. */
+  static unkept(): TwPreferences {
+    return new TwPreferences(new Map(), false);
   }
 
   containsKey(key: string): boolean {
@@ -104,6 +113,7 @@ export class TwPreferences {
 
   private write(key: string, value: unknown): Promise<void> {
     this.cache.set(key, value);
+    if (!this.kept) return Promise.resolve();
     return AsyncStorage.setItem(key, JSON.stringify(value));
   }
 }

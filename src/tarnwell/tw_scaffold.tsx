@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AreaBoundary } from './area_boundary';
 import { MaterialIcons } from './icon_sets';
 import { RoundedIcon, type RoundedIconName } from './rounded_icon';
 import { TapTarget } from './tap_target';
@@ -182,7 +183,7 @@ export function TwScaffold({ appBar, unfocusNode, backgroundColor, children, tes
             },
           ]}
         >
-          {children}
+          <AreaBoundary>{children}</AreaBoundary>
         </View>
       </View>
     </TwUnfocusArea>

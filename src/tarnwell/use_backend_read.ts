@@ -2,10 +2,12 @@
 // read; until the first answer there is no data (the area shows its spinner);
 // while a later read is pending the last answer stays; an answer that is not
 // from the latest read is dropped; a failed read leaves no data and its error,
-// which the area shows in place of the spinner (ReadFailure).
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// which the area shows in place of the spinner (ReadFailure); an answer the
+// area cannot draw shows a plain sentence and a way back (AreaBoundary).
+import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { logFailure } from '../backend/supabase/failures';
+import { AreaBoundary } from './area_boundary';
 
 export interface BackendReadState<T> {
   /** The latest answer; undefined until the first one, and after a failed read. */
@@ -76,5 +78,21 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
     store.start(props.read);
   });
 
-  return props.children(state);
+  // Each answer gets a fresh try: the one before may have held what could not be drawn.
+  return createElement(
+    AreaBoundary,
+    { resetKey: state },
+    createElement(AreaContent<T>, { draw: props.children, state }),
+  );
+}
+
+/** The area drawn from its answer, as a component of its own so that AreaBoundary sees it throw. */
+function AreaContent<T>({
+  draw,
+  state,
+}: {
+  draw: BackendReadProps<T>['children'];
+  state: BackendReadState<T>;
+}) {
+  return draw(state);
 }

@@ -12,7 +12,7 @@ import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwModalBottomSheet } from '../../tarnwell/tw_bottom_sheet';
 import { TwTextField } from '../../tarnwell/text_field';
 import { AddPlayerNameAdvancedWidget } from '../add_player_name_advanced/add_player_name_advanced_widget';
-import { MAXIMUM_EXCEEDED_MESSAGE, roundValueText } from '../quick_game_rules';
+import { MAXIMUM_EXCEEDED_MESSAGE, OUT_OF_RANGE_MESSAGE, roundValueText } from '../quick_game_rules';
 import { trackerFieldLook, trackerLayout } from '../quick_tracker_ui';
 import { AdvancedCounterComponentModel } from './advanced_counter_component_model';
 
@@ -57,8 +57,12 @@ export function AdvancedCounterComponentWidget({
   const commit = (typedIn: number) => {
     const outcome = model.commitEntry(appState, playerIndex, typedIn);
     if (outcome.kind === 'ignored') return;
-    if (outcome.kind === 'refused') {
-      showSnackBar({ content: MAXIMUM_EXCEEDED_MESSAGE, textColor: '#FFFFFF', backgroundColor: REFUSAL_RED });
+    if (outcome.kind === 'refused' || outcome.kind === 'outOfRange') {
+      showSnackBar({
+        content: outcome.kind === 'refused' ? MAXIMUM_EXCEEDED_MESSAGE : OUT_OF_RANGE_MESSAGE,
+        textColor: '#FFFFFF',
+        backgroundColor: REFUSAL_RED,
+      });
     }
     refresh(() => model.textController?.clear());
   };

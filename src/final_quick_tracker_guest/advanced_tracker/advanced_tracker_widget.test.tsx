@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TwAppState } from '../../app_state';
 import { AdvancedPlayerProfilesStruct, AdvancedQuickGameStruct } from '../../backend/schema/structs';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
+import { OUT_OF_RANGE_MESSAGE } from '../quick_game_rules';
 import {
   AdvancedCounterComponentModel,
   ADVANCED_ENTRY_DEBOUNCE_MS,
@@ -181,6 +182,30 @@ test('a total past the maximum is refused with the red notice, a total of the ma
   expect(snackBarText()).toBe('Maximum points exceeded');
   await wait(4000);
   expect(snackBarText()).toBeNull();
+});
+
+test('a round value or total past the exact integer range is refused with a plain sentence', async () => {
+  const game = newGame(2, 2);
+  game.players[0].rounds = [-Number.MAX_SAFE_INTEGER, 0];
+  game.players[0].points = -Number.MAX_SAFE_INTEGER;
+  await openTracker(game, 2);
+  jest.useFakeTimers();
+  // The total would be -(2^53), one past the range; the value alone, in the other row, is past it too.
+  type('advanced-entry-0', '-1');
+  await wait(ADVANCED_ENTRY_DEBOUNCE_MS);
+  type('advanced-entry-1', '-9007199254740993');
+  await wait(ADVANCED_ENTRY_DEBOUNCE_MS);
+  expect(stored()).toEqual([
+    [[-Number.MAX_SAFE_INTEGER, 0], -Number.MAX_SAFE_INTEGER],
+    [[0, 0], 0],
+  ]);
+  expect([entry(0).props.value, entry(1).props.value]).toEqual(['', '']);
+  expect(totals()).toEqual(['-9007199254740991', '0']);
+  expect(snackBarText()).toBe(OUT_OF_RANGE_MESSAGE);
+  expect(snackBarQueue.current()).toMatchObject({ textColor: '#FFFFFF', backgroundColor: '#FB0006' });
+  expect(OUT_OF_RANGE_MESSAGE).toMatch(/between -9007199254740991 and 9007199254740991\.$/);
+  await wait(4000);
+  expect(snackBarText()).toBe(OUT_OF_RANGE_MESSAGE);
 });
 
 test('text that is no whole number stores nothing, says nothing and stays in the field', async () => {

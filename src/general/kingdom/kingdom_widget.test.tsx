@@ -5,6 +5,7 @@ import { loggedIn } from '../../auth/base_auth_user_provider';
 import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
+import { keyedDebouncer } from '../../tarnwell/keyed_debouncer';
 import { go } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
@@ -83,4 +84,21 @@ test('a sign-out that completes after the home page has gone navigates nowhere',
   await act(async () => finish());
   expect(stackNames()).toEqual(['MyGames']);
   signOut.mockRestore();
+});
+
+test.each<[string, boolean]>([
+  ['it is written first, then the user is signed out', true],
+  ['one that fails keeps the user signed in on the home page', false],
+])('logout with a save still waiting: %s', async (_, saved) => {
+  await openApp('/kingdom', 'kingdom-screen');
+  const signedInWhenSaved: boolean[] = [];
+  keyedDebouncer.debounce('count', 2000, async () => {
+    signedInWhenSaved.push(loggedIn());
+    return saved;
+  });
+  await press('kingdom-logout');
+  if (saved) await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
+  expect(signedInWhenSaved).toEqual([true]);
+  expect(loggedIn()).toBe(!saved);
+  expect(stackNames()).toEqual([saved ? 'Onboarding' : 'Kingdom']);
 });

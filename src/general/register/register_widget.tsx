@@ -22,13 +22,9 @@ import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
 import { ReadFailure } from '../../tarnwell/read_failure';
 import { BackendRead } from '../../tarnwell/use_backend_read';
-import {
-  VisibilityToggle,
-  primaryButtonOptions,
-  showAnswerSnackBar,
-  showFailureSnackBar,
-  useIsMounted,
-} from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { accountFieldLook, showAnswerSnackBar, showFailureSnackBar, useIsMounted } from '../account_ui';
+import { PasswordField } from '../password_field';
 import { WideScreenPhoto } from '../wide_screen_photo';
 import { BirthDateSheet } from './birth_date_sheet';
 import {
@@ -127,12 +123,7 @@ export function RegisterWidget() {
     goNamedAuth('Kingdom', isMounted());
   };
 
-  const fieldLook = {
-    labelStyle: theme.labelMedium,
-    textStyle: theme.bodyMedium,
-    outlineColor: theme.primary,
-    focusedOutlineColor: theme.primary,
-  };
+  const fieldLook = accountFieldLook(theme);
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="register-screen">
@@ -217,37 +208,23 @@ export function RegisterWidget() {
             )
           }
         </BackendRead>
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Password"
           controller={model.passwordController!}
           focusNode={model.passwordFocus}
-          obscureText={!model.paVisibility}
+          visibility={model.passwordShown}
+          refresh={setState}
           testID="register-password"
-          suffix={
-            <VisibilityToggle
-              visible={model.paVisibility}
-              color={theme.secondaryText}
-              testID="register-password-visibility"
-              onToggle={() => setState(() => model.togglePasswordVisibility())}
-            />
-          }
+          eyeTestID="register-password-visibility"
         />
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Repeat Password"
           controller={model.repeatPasswordController!}
           focusNode={model.repeatPasswordFocus}
-          obscureText={!model.cpVisibility}
+          visibility={model.repeatPasswordShown}
+          refresh={setState}
           testID="register-repeat-password"
-          suffix={
-            <VisibilityToggle
-              visible={model.cpVisibility}
-              color={theme.secondaryText}
-              testID="register-repeat-password-visibility"
-              onToggle={() => setState(() => model.toggleRepeatPasswordVisibility())}
-            />
-          }
+          eyeTestID="register-repeat-password-visibility"
         />
         <View style={styles.spreadRow}>
           <Text style={theme.bodyMedium}>Select Icon</Text>
@@ -285,7 +262,7 @@ export function RegisterWidget() {
         <TwButtonWidget
           text="Register"
           testID="register-submit"
-          options={primaryButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={registerAction}
         />
         <Pressable testID="register-login" role="link" onPress={() => push('Login')} style={styles.link}>

@@ -288,3 +288,43 @@ test('leaving a game releases its row models; a save still pending is written, a
   expect(field.props.value).toBe('7');
   expect(screen.getByTestId(`KingRound1-entry-${bea.id}`).props.value).toBe('3');
 });
+
+/** Holds the first update back until the test lets it go on to the backend. */
+function holdFirstUpdate(): { update: jest.SpyInstance; release: () => void } {
+  const real = KingPlayersTable.prototype.update;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const update = jest.spyOn(KingPlayersTable.prototype, 'update').mockImplementationOnce(async function (
+    this: KingPlayersTable,
+    ...args
+  ) {
+    await held;
+    return real.apply(this, args);
+  });
+  return { update, release };
+}
+
+test('a second count typed while the first save is on its way lands after it', async () => {
+  await signIn();
+  const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = playerNamed(players, 'Ann');
+  const { update, release } = holdFirstUpdate();
+  await openListScreen('KingRound1');
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '5');
+  await passDebounce();
+  expect(update).toHaveBeenCalledTimes(1);
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '7');
+  await passDebounce();
+  // The second save waits for the first one's answer.
+  expect(update).toHaveBeenCalledTimes(1);
+
+  await act(async () => release());
+  await waitFor(() => expect(update).toHaveBeenCalledTimes(2), SCREEN_TIMEOUT);
+  await waitFor(() => expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-140'), SCREEN_TIMEOUT);
+  const stored = playerNamed(await storedPlayers(game), 'Ann');
+  expect([stored.field1, stored.field1p]).toEqual([7, -140]);
+  expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('7');
+});

@@ -26,7 +26,8 @@ export class KingPartySectionModel extends UnfocusPageModel {
    * keeps its count and is scored again in the mode; one not played yet starts
    * at 325 in negative mode and with no points in positive mode. Only the
    * players whose points change are written, one update each. A failed read or
-   * update throws.
+   * update throws, and so does a total that would leave the exact integer range
+   * (TotalOutOfRangeError, before anything is written).
    */
   async preparePartyPoints(appState: TwAppState): Promise<void> {
     // A count typed on a party just left may still wait for its save: written
@@ -36,9 +37,16 @@ export class KingPartySectionModel extends UnfocusPageModel {
     const mode = appState.p1register;
     const table = new KingPlayersTable();
     const players = await table.queryRows(currentGameFilter(appState.currentKingGame));
+    // Every player's points first: one whose total would leave the exact range writes nobody's.
+    const changes = players.map(
+      (player) =>
+        [
+          player,
+          partyPointsFollowingCounts((column) => player.getField(column, 'int'), mode, player.name),
+        ] as const,
+    );
     await Promise.all(
-      players.map((player) => {
-        const data = partyPointsFollowingCounts((column) => player.getField(column, 'int'), mode);
+      changes.map(([player, data]) => {
         if (Object.keys(data).length === 0) return null;
         return table.update({ data, matchingRows: (q) => q.eq('id', player.id) });
       }),

@@ -12,8 +12,8 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarIcon, TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { ReadFailure } from '../../tarnwell/read_failure';
 import { BackendRead } from '../../tarnwell/use_backend_read';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { totalPointsStandingsQuery } from '../king_queries';
-import { kingButtonOptions } from '../king_ui';
 import { KingVictoryModel } from './king_victory_model';
 
 const FIRST_PRIZE = require('../../../assets/images/1st-prize.png');
@@ -167,7 +167,7 @@ function ResultTables({ players, theme }: { players: KingPlayersRow[]; theme: Ta
         <TwButtonWidget
           text="Back"
           testID="victory-back"
-          options={kingButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={async () => safePop()}
         />
       </View>

@@ -10,8 +10,8 @@ import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { PlaceholderAddButton, backArrowAppBar } from '../../tarnwell/tw_standard_look';
-import { TrackerFormRow, trackerButtonOptions } from '../../final_quick_tracker_guest/quick_tracker_ui';
+import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { TrackerFormRow } from '../../final_quick_tracker_guest/quick_tracker_ui';
 import { HintedField } from '../prototype_form';
 import { POINTS_KINDS, POINTS_OPTIONS, QuickTrackerModel, YES_NO } from './quick_tracker_model';
 
@@ -89,7 +89,7 @@ export function QuickTrackerWidget() {
         <TwButtonWidget
           text="Generate"
           testID="quick-tracker-generate"
-          options={trackerButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={async () => push('QuickTrackerResults')}
         />
       </ScrollView>

@@ -383,6 +383,25 @@ describe('screens loaded on first use', () => {
     await waitFor(() => expect([a.counter.loads, b.counter.loads]).toEqual([1, 1]));
   });
 
+  test('a router unmounted before its preload loads nothing more', async () => {
+    const [a, b] = [slowScreen('slow-a'), slowScreen('slow-b')];
+    const notifier = new AppStateNotifier();
+    const { unmount } = render(
+      <TwRouterView
+        router={createRouter(notifier, { ...SCREENS, YahtzeeRegister: a.lazy, KingVictory: b.lazy })}
+        initialLocation="/"
+      />,
+    );
+    act(() => {
+      notifier.update(signedOut());
+      notifier.stopShowingSplashImage();
+    });
+    unmount();
+    // Well past the idle moment the preload waits for.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect([a.counter.loads, b.counter.loads]).toEqual([0, 0]);
+  });
+
   test('a screen whose load failed is asked for again when it is opened', async () => {
     let fail = true;
     const flaky = new LazyScreen(async () => {

@@ -190,12 +190,14 @@ function whenIdle(): Promise<void> {
 /**
  * Loads the code of every screen not loaded yet, a few at a time in idle moments, so
  * that opening a page later is immediate. A failed load is retried when its page opens.
+ * Once `stopped` holds, no further load starts (the router has gone).
  */
-async function preloadScreens(screens: ScreenTable): Promise<void> {
+async function preloadScreens(screens: ScreenTable, stopped: () => boolean): Promise<void> {
   const queue = lazyScreensOf(screens, Object.keys(screens));
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       await whenIdle();
+      if (stopped()) return;
       await next.load().catch(() => {});
     }
   };
@@ -226,14 +228,18 @@ export function TwRouterView({ router, initialLocation }: { router: TwRouter; in
   // The other screens' code is fetched once the first screen is up.
   useEffect(() => {
     let started = false;
+    let unmounted = false;
     const startPreload = () => {
       if (started || notifier.loading) return;
       started = true;
-      void preloadScreens(screens);
+      void preloadScreens(screens, () => unmounted);
     };
     const unsubscribe = notifier.subscribe(startPreload);
     startPreload();
-    return unsubscribe;
+    return () => {
+      unmounted = true;
+      unsubscribe();
+    };
   }, [notifier, screens]);
   return (
     <NotifierContext.Provider value={notifier}>
