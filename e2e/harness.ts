@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './chromium';
+import { slowFramesIfAsked } from './slow_frames';
 import { exportApp } from '../scripts/export_app';
 import { serveWeb } from '../scripts/serve_web';
 
@@ -255,6 +256,7 @@ export interface PhonePage {
 export async function newPhonePage(stack: Stack): Promise<PhonePage> {
   const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await slowFramesIfAsked(page);
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

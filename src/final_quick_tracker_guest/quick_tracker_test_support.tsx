@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 import { TwAppState } from '../app_state';
 import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend } from '../backend/supabase/testing';
-import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
+import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
 import { TwPreferences } from '../tarnwell/preferences';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 

@@ -95,11 +95,13 @@ export const trackerLayout = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  /** A player's name at the start of the line, at most 150 wide. */
+  /**
+   * A player's name at the start of the line, at most 150 wide. The name's tap area fills the
+   * cell: one sized to its text would take a long word's full width and push past the 150.
+   */
   name: {
     flexShrink: 1,
     maxWidth: 150,
-    alignItems: 'flex-start',
   },
   buttons: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { KingGameTable, KingPlayersTable, type KingPlayersRow } from '../backend
 import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend, setNetworkDown, uniqueEmail } from '../backend/supabase/testing';
 import { authManager, currentUserUid } from '../auth/supabase_auth/auth_util';
-import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
+import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import { KingRegisterModel } from './king_register/king_register_model';
 

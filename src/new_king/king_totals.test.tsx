@@ -3,7 +3,7 @@
 // a total already stored past it shows a plain sentence with a way back.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../king_components/score_entry_widget';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../king_components/use_score_entry_save';
 import { OUT_OF_RANGE_SENTENCE } from '../tarnwell/area_boundary';
 import { push } from '../tarnwell/nav/navigation';
 import {

@@ -5,7 +5,7 @@ import { loggedIn } from '../../auth/base_auth_user_provider';
 import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
-import { keyedDebouncer } from '../../tarnwell/keyed_debouncer';
+import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { go } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,

@@ -3,13 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
-import {
-  clearRedirectLocation,
-  goNamedAuth,
-  prepareAuthEvent,
-  push,
-  writePendingSaves,
-} from '../../tarnwell/nav/navigation';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
+import { writePendingSaves } from '../../tarnwell/saves/pending_saves';
 import { TapTarget } from '../../tarnwell/tap_target';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';

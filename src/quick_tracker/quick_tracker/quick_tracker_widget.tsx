@@ -15,6 +15,10 @@ import { TrackerFormRow } from '../../final_quick_tracker_guest/quick_tracker_ui
 import { HintedField } from '../prototype_form';
 import { POINTS_KINDS, POINTS_OPTIONS, QuickTrackerModel, YES_NO } from './quick_tracker_model';
 
+// "Positive" and "Negative" with the usual 40 around each radio are wider than the half row:
+// narrower radio boxes keep each group on one line of its 50-high box.
+const NARROW_RADIO = 28;
+
 /**
  * The points-option form, opened only by its path. Its options change nothing anywhere; "Generate"
  * opens the blank result grid.
@@ -40,6 +44,7 @@ export function QuickTrackerWidget() {
           controller={controller}
           onChanged={refresh}
           rowHeight={32}
+          radioWidth={NARROW_RADIO}
           direction="horizontal"
           testID={`quick-tracker-${id}`}
         />

@@ -6,7 +6,7 @@ import {
   createNavigationContainerRef,
   getPathFromState,
 } from '@react-navigation/native';
-import { keyedDebouncer } from '../keyed_debouncer';
+import { savesPending, writePendingSaves, writingPendingSaves } from '../saves/pending_saves';
 import { AppStateNotifier } from './app_state_notifier';
 import { linkingConfig, stateForLocation, type RouteName } from './routes';
 
@@ -48,22 +48,6 @@ function navigateWhenReady(names: readonly string[], navigate: () => void): void
   });
 }
 
-/** True while a save typed on a page waits for its delay or for its answer. */
-export function savesPending(): boolean {
-  return !keyedDebouncer.idle;
-}
-
-let leaving: Promise<boolean> | null = null;
-
-/**
- * Writes every save still waiting, and waits for those on their way. Resolves false when one of
- * them failed: its row has said so, and the page stays with the text typed.
- */
-export function writePendingSaves(): Promise<boolean> {
-  if (!savesPending()) return Promise.resolve(true);
-  return (leaving ??= keyedDebouncer.flushAll().finally(() => (leaving = null)));
-}
-
 // A page is left only once what was typed on it is stored, so the next page reads it. With
 // nothing waiting the page changes at once; while a change waits for the saves, another press
 // changes nothing.
@@ -72,7 +56,7 @@ function leaveWhenSaved(navigate: () => void): void {
     navigate();
     return;
   }
-  if (leaving) return;
+  if (writingPendingSaves()) return;
   void writePendingSaves().then((saved) => {
     if (saved) navigate();
   });

@@ -9,8 +9,8 @@ import * as fc from 'fast-check';
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
-import { keyedDebouncer } from '../../tarnwell/keyed_debouncer';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
+import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { currentRouteName, push } from '../../tarnwell/nav/navigation';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
 import {

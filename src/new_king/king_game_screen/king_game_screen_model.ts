@@ -3,7 +3,8 @@
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { failureSentence, logFailure } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
-import { push, savesPending, writePendingSaves } from '../../tarnwell/nav/navigation';
+import { push } from '../../tarnwell/nav/navigation';
+import { savesPending, writePendingSaves } from '../../tarnwell/saves/pending_saves';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import {
   TarnwellModel,
@@ -11,7 +12,7 @@ import {
   type TarnwellDynamicModels,
   type TwFocusNode,
 } from '../../tarnwell/tarnwell_model';
-import { countsReachTarget, type KingListGame } from '../king_games';
+import { countsReachTarget, type KingGameConfig } from '../king_games';
 import { currentGameFilter } from '../king_queries';
 
 /** The forward gate's read: the game's rows, and how many row saves the screen had seen when it started. */
@@ -20,14 +21,14 @@ export interface GateRead {
   savesSeen: number;
 }
 
-export function gateOpen(game: KingListGame, players: KingPlayersRow[]): boolean {
+export function gateOpen(game: KingGameConfig, players: KingPlayersRow[]): boolean {
   return countsReachTarget(
     players.map((player) => player.getField(game.countColumn, 'int')),
     game.target,
   );
 }
 
-export abstract class KingListModel<R extends ScoreEntryComponentModel> extends TarnwellModel {
+export abstract class KingGameScreenModel<R extends ScoreEntryComponentModel> extends TarnwellModel {
   tapOutsideFocus?: TwFocusNode;
 
   constructor() {
@@ -55,7 +56,7 @@ export abstract class KingListModel<R extends ScoreEntryComponentModel> extends 
    * The forward button, open on `shown`: the counts typed are written first, and the gate is
    * judged again on the counts as stored then when the shown read is older than a save.
    */
-  async goForward(game: KingListGame, gameId: number, shown: GateRead): Promise<void> {
+  async goForward(game: KingGameConfig, gameId: number, shown: GateRead): Promise<void> {
     if (savesPending() || shown.savesSeen !== this.rowSaves) {
       // A failed save has said so; the page stays with the text typed.
       if (!(await writePendingSaves())) return;

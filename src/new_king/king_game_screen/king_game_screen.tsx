@@ -1,16 +1,16 @@
 // The screen of one negative game or party: heading (and rule), one
 // score-entry row per player, the standing, "Results" and the forward button.
-// The ten screens differ only in the values of their KingListGame.
+// The ten screens differ only in the values of their KingGameConfig.
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
+import { ScoreEntryFocusScope } from '../../king_components/score_entry_focus';
 import {
   SCORE_BLOCK_WIDTH,
   SCORE_FIELD_WIDTH,
-  ScoreEntryFocusScope,
   type ScoreEntryRowProps,
 } from '../../king_components/score_entry_widget';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
@@ -23,7 +23,7 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { BackendRead } from '../../tarnwell/use_backend_read';
-import type { KingListGame, StandingTotal } from '../king_games';
+import type { KingGameConfig, StandingTotal } from '../king_games';
 import {
   openKingVictoryAction,
   scoreRowsQuery,
@@ -31,21 +31,21 @@ import {
   totalRoundsStandingsQuery,
 } from '../king_queries';
 import { KingDivider, KingHeadingLine } from '../king_ui';
-import { gateOpen, type KingListModel } from './king_list_model';
+import { gateOpen, type KingGameScreenModel } from './king_game_screen_model';
 
 const NAME_FALLBACK = 'Name';
 
-interface KingListScreenProps<R extends ScoreEntryComponentModel> {
-  game: KingListGame;
-  modelClass: new () => KingListModel<R>;
+interface KingGameScreenProps<R extends ScoreEntryComponentModel> {
+  game: KingGameConfig;
+  modelClass: new () => KingGameScreenModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
 }
 
-export function KingListScreen<R extends ScoreEntryComponentModel>({
+export function KingGameScreen<R extends ScoreEntryComponentModel>({
   game,
   modelClass,
   Row,
-}: KingListScreenProps<R>) {
+}: KingGameScreenProps<R>) {
   const appState = useTwAppState();
   const model = useCreateModel(modelClass);
   const setState = useSafeSetState();
@@ -138,9 +138,9 @@ function RowList<R extends ScoreEntryComponentModel>({
   refresh,
   theme,
 }: {
-  game: KingListGame;
+  game: KingGameConfig;
   gameId: number;
-  model: KingListModel<R>;
+  model: KingGameScreenModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
   build: object;
   refresh: () => void;
@@ -225,9 +225,9 @@ function Forward<R extends ScoreEntryComponentModel>({
   model,
   theme,
 }: {
-  game: KingListGame;
+  game: KingGameConfig;
   gameId: number;
-  model: KingListModel<R>;
+  model: KingGameScreenModel<R>;
   theme: TarnwellTheme;
 }) {
   return (

@@ -5,7 +5,7 @@ import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,

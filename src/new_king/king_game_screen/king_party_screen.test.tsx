@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import {
   SCREEN_TIMEOUT,
   openListScreen,
