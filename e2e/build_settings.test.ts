@@ -1,11 +1,12 @@
 // A build carries the backend it was configured for, whatever earlier builds left in the
-// bundler's cache.
+// bundler's cache. This journey makes a build of its own, for another backend than the run's
+// build (e2e/run.ts) and in the same cache, just after it.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildWeb } from './harness';
+import { buildWeb, runSetupFromEnv } from './harness';
 
 function bundleText(dist: string): string {
   const dir = join(dist, '_expo/static/js/web');
@@ -18,18 +19,18 @@ function bundleText(dist: string): string {
 test('two builds in a row with different backends each hold only their own', () => {
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-build-'));
   try {
-    // One cache for both builds, shared with no other build on the machine.
-    const cacheDir = join(work, 'tmp');
-    mkdirSync(cacheDir);
+    const run = runSetupFromEnv();
     const builds = [
-      { url: 'http://127.0.0.1:47111', anonKey: 'anon-key-47111' },
-      { url: 'http://127.0.0.1:47222', anonKey: 'anon-key-47222' },
+      run
+        ? { url: run.backendUrl, anonKey: run.anonKey, dist: run.build }
+        : { url: 'http://127.0.0.1:47111', anonKey: 'anon-key-47111', dist: join(work, 'dist-0') },
+      { url: 'http://127.0.0.1:47222', anonKey: 'anon-key-47222', dist: join(work, 'dist-1') },
     ];
-    const bundles = builds.map(({ url, anonKey }, i) => {
-      const dist = join(work, `dist-${i}`);
-      buildWeb(url, anonKey, dist, { TMPDIR: cacheDir });
-      return bundleText(dist);
-    });
+    // Both in the bundler's default cache, the first the run's build when there is one.
+    for (const [i, { url, anonKey, dist }] of builds.entries()) {
+      if (i > 0 || !run) buildWeb(url, anonKey, dist);
+    }
+    const bundles = builds.map(({ dist }) => bundleText(dist));
     builds.forEach((own, i) => {
       const other = builds[1 - i];
       assert.ok(bundles[i].includes(own.url), `build ${i} holds its address`);

@@ -1,18 +1,62 @@
-// Browser-test harness: a fresh local backend, a web build configured for it,
-// a static server, and Chromium at phone size.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Browser-test harness: each journey's own local backend and static server around the run's
+// one web build, and Chromium at phone size.
+//
+// A build holds the backend address and key it was made for, inlined when it is made. So that
+// one build serves every journey as it is, byte for byte what a user would get for that backend,
+// each journey's backend has the same address and key: e2e/run.ts picks one free port for the
+// run (journeys run one at a time, each backend stopped before the next starts) and gives every
+// backend the same signing secret, which fixes the key. (Serving each journey a copy with its own
+// address written in would not do: the minifier names variables after the text around them, so
+// such a copy is not the build made for that address.)
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './chromium';
+import { slowFramesIfAsked } from './slow_frames';
 import { exportApp } from '../scripts/export_app';
 import { serveWeb } from '../scripts/serve_web';
 
 const ROOT = join(__dirname, '..');
 export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
 export const PHONE = { width: 412, height: 915 };
+
+/** The journeys' backends sign with this (so their key is the build's); they hold test data only. */
+export const JOURNEY_JWT_SECRET = 'tallyfold-journeys-local-backend-signing-secret';
+
+/** What e2e/run.ts prepares once and hands to every journey (in E2E_* settings). */
+export interface RunSetup {
+  /** The one web build, made for the backend below. */
+  build: string;
+  /** The address and key of every journey's backend. */
+  backendUrl: string;
+  anonKey: string;
+  /** A backend data directory set up (database, schema, seed) and closed, for each journey to copy. */
+  backendTemplate: string;
+}
+
+const SETUP_ENV = {
+  build: 'E2E_WEB_BUILD',
+  backendUrl: 'E2E_BACKEND_URL',
+  anonKey: 'E2E_ANON_KEY',
+  backendTemplate: 'E2E_BACKEND_TEMPLATE',
+} as const;
+
+export function runSetupFromEnv(env: NodeJS.ProcessEnv = process.env): RunSetup | undefined {
+  const entries = Object.entries(SETUP_ENV).map(([field, name]) => [field, env[name]]);
+  if (entries.some(([, value]) => !value)) return undefined;
+  return Object.fromEntries(entries) as RunSetup;
+}
+
+export function runSetupEnv(setup: RunSetup): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(SETUP_ENV).map(([field, name]) => [name, setup[field as keyof RunSetup]]),
+  );
+}
 
 export interface Stack {
   baseUrl: string;
@@ -22,23 +66,46 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; anonKey: string }> {
+interface Backend {
+  url: string;
+  anonKey: string;
+  /** Stops it and waits until it has closed its database and its port. */
+  stop(): Promise<void>;
+}
+
+function startBackend(dataDir: string, port = 0, jwtSecret?: string): Promise<Backend> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'local-backend/src/cli.ts')], {
-      cwd: ROOT,
-      env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA_DIR: dataDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      LOCAL_BACKEND_PORT: String(port),
+      LOCAL_BACKEND_DATA_DIR: dataDir,
+    };
+    if (jwtSecret) env.LOCAL_BACKEND_JWT_SECRET = jwtSecret;
+    // With a pipe on stdin it also stops when this process dies without stopping it, so the
+    // port is free for the next journey.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'local-backend/src/cli.ts'), '--stop-on-stdin-close'],
+      { cwd: ROOT, env, stdio: ['pipe', 'pipe', 'pipe'] },
+    );
+    const exited = new Promise<void>((resolveExit) => child.once('exit', () => resolveExit()));
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    };
     let out = '';
     let url = '';
-    const timer = setTimeout(() => reject(new Error(`Local backend did not start:\n${out}`)), 60_000);
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`Local backend did not start:\n${out}`));
+    }, 60_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       url ||= /API URL: (\S+)/.exec(out)?.[1] ?? '';
       const key = /anon key: (\S+)/.exec(out)?.[1];
       if (url && key) {
         clearTimeout(timer);
-        resolve({ child, url, anonKey: key });
+        resolve({ url, anonKey: key, stop });
       }
     };
     child.stdout!.on('data', onData);
@@ -48,6 +115,41 @@ function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: stri
       reject(new Error(`Local backend exited with ${code}:\n${out}`));
     });
   });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A free port for the journeys' backends: one below the range the system hands out for port 0
+ * and for outgoing connections, so that nothing takes it between two journeys. The same for
+ * each run from this checkout, while it is free, so that a build made for the same address and
+ * key finds the bundler's cache from the last run.
+ */
+export async function quietPort(): Promise<number> {
+  const FIRST = 20000;
+  const COUNT = 12000;
+  const own = FIRST + (createHash('sha256').update(ROOT).digest().readUInt32BE(0) % COUNT);
+  for (let i = 0; i < 50; i++) {
+    const port = i === 0 ? own : FIRST + Math.floor(Math.random() * COUNT);
+    if (await portIsFree(port)) return port;
+  }
+  throw new Error("no free port for the journeys' backends");
+}
+
+/** Sets up a backend data directory in `dataDir` on `port`: the address and key of its copies. */
+export async function makeBackendTemplate(
+  dataDir: string,
+  port: number,
+): Promise<{ backendUrl: string; anonKey: string }> {
+  const backend = await startBackend(dataDir, port, JOURNEY_JWT_SECRET);
+  await backend.stop();
+  return { backendUrl: backend.url, anonKey: backend.anonKey };
 }
 
 /** A web build for this backend, made as `npm run build:web` makes it. */
@@ -68,7 +170,7 @@ export function buildWeb(
   });
 }
 
-/** Backend + served build shared by every journey of one run (see e2e/run.ts). */
+/** A journey's own backend and static server (see the top of this file). */
 export interface SharedServices {
   baseUrl: string;
   backendUrl: string;
@@ -76,60 +178,68 @@ export interface SharedServices {
   stop(): Promise<void>;
 }
 
+/**
+ * A backend of its own, and a server of its own for the run's build. A journey file run on its
+ * own (without e2e/run.ts) makes a build for its backend first.
+ */
 export async function startServices(): Promise<SharedServices> {
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-e2e-'));
-  const backend = await startBackend(join(work, 'data'));
+  const setup = runSetupFromEnv();
+  let backend: Backend | undefined;
   try {
-    // One web build per run: journeys share it.
-    const dist = join(work, 'dist');
-    buildWeb(backend.url, backend.anonKey, dist);
-    const { url, server } = await serveWeb({ dir: dist, port: 0 });
+    const data = join(work, 'data');
+    if (setup) {
+      cpSync(setup.backendTemplate, data, { recursive: true });
+      backend = await startBackend(data, Number(new URL(setup.backendUrl).port), JOURNEY_JWT_SECRET);
+      if (backend.url !== setup.backendUrl || backend.anonKey !== setup.anonKey) {
+        throw new Error(`the journey's backend (${backend.url}) is not the one the run's build is for`);
+      }
+    } else {
+      backend = await startBackend(data);
+      buildWeb(backend.url, backend.anonKey, join(work, 'dist'));
+    }
+    const { url, server } = await serveWeb({ dir: setup?.build ?? join(work, 'dist'), port: 0 });
+    const { url: backendUrl, anonKey, stop } = backend;
     return {
       baseUrl: url,
-      backendUrl: backend.url,
-      anonKey: backend.anonKey,
+      backendUrl,
+      anonKey,
       async stop() {
         await new Promise<void>((resolve) => server.close(() => resolve()));
-        backend.child.kill();
+        await stop();
         rmSync(work, { recursive: true, force: true });
       },
     };
   } catch (error) {
-    backend.child.kill();
+    await backend?.stop();
     rmSync(work, { recursive: true, force: true });
     throw error;
   }
 }
 
-/**
- * The services of this run (started by e2e/run.ts and handed over in E2E_* settings),
- * or new ones when a journey file is run on its own, plus a browser of its own.
- */
+/** A journey's services (see startServices) and a browser of its own. */
 export async function startStack(): Promise<Stack> {
   const executable = findChromium();
-  const shared = process.env.E2E_BASE_URL
-    ? {
-        baseUrl: process.env.E2E_BASE_URL,
-        backendUrl: process.env.E2E_BACKEND_URL ?? '',
-        anonKey: process.env.E2E_ANON_KEY ?? '',
-        stop: async () => {},
-      }
-    : await startServices();
-  let browser: Browser;
-  try {
-    browser = await launchChromium(executable);
-  } catch (error) {
-    await shared.stop();
-    throw error;
+  // The build a journey run alone makes would hold up the browser's start: one after the other then.
+  const services = startServices();
+  const browser = runSetupFromEnv()
+    ? launchChromium(executable)
+    : services.then(() => launchChromium(executable));
+  const [started, launched] = await Promise.allSettled([services, browser]);
+  if (started.status === 'rejected' || launched.status === 'rejected') {
+    if (started.status === 'fulfilled') await started.value.stop();
+    if (launched.status === 'fulfilled') await launched.value.close();
+    throw started.status === 'rejected' ? started.reason : (launched as PromiseRejectedResult).reason;
   }
+  const { baseUrl, backendUrl, anonKey } = started.value;
   return {
-    baseUrl: shared.baseUrl,
-    backendUrl: shared.backendUrl,
-    anonKey: shared.anonKey,
-    browser,
+    baseUrl,
+    backendUrl,
+    anonKey,
+    browser: launched.value,
     async stop() {
-      await browser.close();
-      await shared.stop();
+      await launched.value.close();
+      await started.value.stop();
     },
   };
 }
@@ -146,6 +256,7 @@ export interface PhonePage {
 export async function newPhonePage(stack: Stack): Promise<PhonePage> {
   const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   const page = await context.newPage();
+  await slowFramesIfAsked(page);
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -47,7 +47,8 @@ test('"/guestTracker": "Generate" pushes the grid and back keeps the texts; the 
   await shown(page, 'guest-tracker-login').click();
   await page.getByTestId('login-screen').waitFor();
   assert.equal(path(page), '/login');
-  assert.equal(await page.getByTestId('guest-tracker-screen').count(), 0);
+  // The replaced stack lets go of the form a frame or two after the login screen shows.
+  await page.getByTestId('guest-tracker-screen').waitFor({ state: 'detached', timeout: 5000 });
   assert.deepEqual(journey.phone.errors, []);
 });
 
@@ -84,6 +85,8 @@ test('"/quickTracker": the options change nothing else; the grid is blank and le
   assert.equal(path(page), '/quickTrackerResults');
   await shot(page, 'prototypes-06-result-grid');
 
+  // The form under the grid hides a frame after the grid shows; until then its back arrow shows too.
+  await page.getByTestId('quick-tracker-screen').waitFor({ state: 'hidden' });
   await shown(page, 'back-arrow').click();
   await page.getByTestId('quick-tracker-results-screen').waitFor({ state: 'detached' });
   assert.equal(await shown(page, 'quick-tracker-players').inputValue(), 'four');

@@ -30,6 +30,8 @@ test('the menu: picture and three buttons; "Game Review" only writes its line; t
   await shown(page, 'yahtzee-how-to-play').click();
   await page.getByTestId('yahtzee-how-to-play-screen').waitFor();
   assert.equal(path(page), '/yahtzeeHowToPlay');
+  // The menu under the rules hides a frame or two after they show; until then its back arrow shows too.
+  await page.getByTestId('yahtzee-screen').waitFor({ state: 'hidden' });
   await shown(page, 'yahtzee-rules').getByText('Game Summary').waitFor();
   await shot(page, 'yahtzee-02-rules');
 

@@ -32,6 +32,11 @@ export interface ExportOptions {
   stdio?: StdioOptions;
 }
 
+/** The environment an export of `platform` runs in, given the one it is asked for. */
+export function buildEnv(platform: ExportPlatform, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...(platform === 'web' ? TREE_SHAKING_ENV : {}), ...env, ...EXPORT_ENV };
+}
+
 export function exportApp(platform: ExportPlatform, outDir: string, options: ExportOptions = {}): void {
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
@@ -39,7 +44,7 @@ export function exportApp(platform: ExportPlatform, outDir: string, options: Exp
     cwd: ROOT,
     stdio: options.stdio ?? 'inherit',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...(platform === 'web' ? TREE_SHAKING_ENV : {}), ...(options.env ?? process.env), ...EXPORT_ENV },
+    env: buildEnv(platform, options.env),
   });
 }
 

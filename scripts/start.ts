@@ -2,10 +2,12 @@
 // loopback. A backend configured by the user (EXPO_PUBLIC_SUPABASE_URL and
 // EXPO_PUBLIC_SUPABASE_ANON_KEY in the environment or in .env / .env.local)
 // wins: then no local backend is started and those settings are left as they are.
+// The last build is served again when nothing it is built from has changed (scripts/web_build.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { exportApp } from './export_app';
+import { buildEnv, exportApp } from './export_app';
 import { serveWeb } from './serve_web';
+import { decide, fingerprint, forgetBuild, recordBuild, type Fingerprint } from './web_build';
 
 const ROOT = join(__dirname, '..');
 const URL_KEY = 'EXPO_PUBLIC_SUPABASE_URL';
@@ -24,6 +26,26 @@ function userSetting(name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The build's own listing (one line per asset) would push the address out of sight: it is
+ * shown only when the build fails.
+ */
+function buildInto(dist: string, env: NodeJS.ProcessEnv, inputs: Fingerprint, reason: string): void {
+  process.stdout.write(`Building the web app (${reason})... `);
+  const started = Date.now();
+  forgetBuild(ROOT, dist);
+  try {
+    exportApp('web', dist, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    console.log('failed:');
+    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
+    throw new Error('The web build failed.');
+  }
+  recordBuild(ROOT, dist, inputs);
+  console.log(`done in ${Math.round((Date.now() - started) / 1000)} s (dist/)`);
+}
+
 async function main(): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (userSetting(URL_KEY) && userSetting(ANON_KEY)) {
@@ -40,19 +62,14 @@ async function main(): Promise<void> {
     env[URL_KEY] = backend.url;
     env[ANON_KEY] = backend.anonKey;
   }
-  // The build's own listing (one line per asset) would push the address out of sight: it is
-  // shown only when the build fails.
-  process.stdout.write('Building the web app... ');
-  const started = Date.now();
-  try {
-    exportApp('web', join(ROOT, 'dist'), { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  } catch (error) {
-    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
-    console.log('failed:');
-    process.stderr.write(`${stdout ?? ''}${stderr ?? ''}`);
-    throw new Error('The web build failed.');
+  const dist = join(ROOT, 'dist');
+  const inputs = fingerprint(ROOT, buildEnv('web', env));
+  const decision = decide(ROOT, dist, inputs);
+  if (decision.reuse) {
+    console.log('Reusing the web build in dist/: nothing it is built from has changed.');
+  } else {
+    buildInto(dist, env, inputs, decision.reason);
   }
-  console.log(`done in ${Math.round((Date.now() - started) / 1000)} s (dist/)`);
   const { url } = await serveWeb({
     port: Number(process.env.WEB_PORT ?? 8081),
     host: process.env.WEB_HOST,

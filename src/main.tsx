@@ -9,8 +9,8 @@ import { authManager, jwtTokenStream, quellmarkSupabaseUserStream } from './auth
 import { Supalink } from './backend/supabase/supabase';
 import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
-import { SCREENS } from './tarnwell/nav/screens';
-import { writePendingSavesWhenLeaving } from './tarnwell/pending_saves';
+import { SCREENS } from './screens';
+import { writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
 import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
 import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 

@@ -8,6 +8,7 @@
 // LOCAL_BACKEND_DATABASE_URL (or LOCAL_BACKEND_TEST_DATABASE_URL) when set.
 import { parseArgs } from 'node:util';
 import { createGame, startTestBackend } from '../test/helpers';
+import { DEFAULT_REST_LIMITS } from '../src/config';
 import { buildSql, enterRole } from '../src/rest';
 import { planRequest } from '../src/rest_query';
 import { loadSchema } from '../src/schema';
@@ -74,7 +75,7 @@ async function latency() {
         body: JSON.stringify({ '1': n, '1p': -20 * n }),
       });
     const direct = (plan: ReturnType<typeof planRequest>) => {
-      const { sql, params } = buildSql(plan);
+      const { sql, params } = buildSql(plan, DEFAULT_REST_LIMITS);
       return b.db.transaction(async (tx) => {
         await enterRole(tx, 'authenticated', claims);
         return tx.query(sql, params);

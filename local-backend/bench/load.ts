@@ -9,6 +9,7 @@
 // player must hold the last value whose save was acknowledged.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -107,6 +108,26 @@ async function timed<T>(latencies: number[], run: () => PromiseLike<T>): Promise
   }
 }
 
+/**
+ * Time to the first byte of an answer on a connection of its own, opened
+ * while the others are loaded: what a client that arrives under load waits.
+ */
+function newcomerWait(url: string, anonKey: string): Promise<number> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      `${url}/rest/v1/countries?select=*&name=eq.Norway`,
+      { agent: false, headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` } },
+      (res) => {
+        const ms = performance.now() - t0;
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? resolve(ms) : reject(new Error(`${res.statusCode}`))));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
 export type LoadOptions = { clients: number; seconds: number; serverUrl?: string };
 
 export async function runLoad({ clients, seconds, serverUrl }: LoadOptions): Promise<void> {
@@ -189,6 +210,20 @@ export async function runLoad({ clients, seconds, serverUrl }: LoadOptions): Pro
     const acknowledged = new Map<number, number>();
     const deadline = Date.now() + seconds * 1000;
     const started = performance.now();
+    // A newcomer every second of the run after the first, one at a time.
+    const newcomers: number[] = [];
+    const arrivals = (async () => {
+      await new Promise((r) => setTimeout(r, 1000));
+      while (Date.now() < deadline - 1000) {
+        const next = new Promise((r) => setTimeout(r, 1000));
+        try {
+          newcomers.push(await newcomerWait(backend.url, backend.anonKey));
+        } catch (e) {
+          failures.add('newcomer', e);
+        }
+        await next;
+      }
+    })();
     await Promise.all(
       ready.map(async (c) => {
         if (!c) return;
@@ -211,6 +246,7 @@ export async function runLoad({ clients, seconds, serverUrl }: LoadOptions): Pro
       }),
     );
     const elapsed = (performance.now() - started) / 1000;
+    await arrivals;
 
     // Every acknowledged save must be what the row holds now.
     let lost = 0;
@@ -230,6 +266,12 @@ export async function runLoad({ clients, seconds, serverUrl }: LoadOptions): Pro
         `${(latencies.length / elapsed).toFixed(0)} requests/s, ` +
         `p50 ${pct(latencies, 0.5).toFixed(0)} ms, p99 ${pct(latencies, 0.99).toFixed(0)} ms, ` +
         `slowest ${pct(latencies, 1).toFixed(0)} ms`,
+    );
+    newcomers.sort((a, b) => a - b);
+    console.log(
+      `a new connection under load (${newcomers.length}, one a second): first byte after ` +
+        `p50 ${pct(newcomers, 0.5).toFixed(0)} ms, slowest ${pct(newcomers, 1).toFixed(0)} ms ` +
+        `(the loaded clients' p99: ${pct(latencies, 0.99).toFixed(0)} ms)`,
     );
     console.log(`lost writes: ${lost} of ${acknowledged.size} players checked`);
     const peak = peakMemoryMb(backend.child.pid!);

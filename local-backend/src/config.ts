@@ -38,6 +38,31 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   };
 }
 
+/**
+ * What one REST request may read and write. An answer past these is refused
+ * rather than built: rows and bytes the service would hold in memory at once.
+ */
+export type RestLimits = {
+  /** Rows one answer may hold. */
+  answerRows: number;
+  /** Bytes of JSON one answer may hold. */
+  answerBytes: number;
+  /** Rows one request may insert or update. */
+  writeRows: number;
+};
+
+export const DEFAULT_REST_LIMITS: RestLimits = {
+  answerRows: 10_000,
+  answerBytes: 64 * 1024 * 1024,
+  writeRows: 1_000,
+};
+
+/**
+ * How long a request waits on a PostgreSQL server: for a connection, and for
+ * each statement, so a server that stops answering holds no request longer.
+ */
+export const DATABASE_WAIT_MS = 5000;
+
 const MIN_SECRET_LENGTH = 32;
 
 /**

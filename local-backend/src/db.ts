@@ -1,6 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { DurableNodeFS, syncFile, syncTree } from './durable_fs';
 import { isConnectionFailure } from './pg_errors';
 
 export type Row = Record<string, unknown>;
@@ -31,22 +34,93 @@ function wrapPglite(db: PGliteLike): Queryable {
   };
 }
 
-/** Embedded PostgreSQL; dataDir undefined keeps everything in memory. */
-export async function openPglite(dataDir?: string): Promise<Database> {
-  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = await PGlite.create(dataDir);
-  const q = wrapPglite(db);
-  return {
-    kind: 'pglite',
-    ...q,
-    transaction: (fn) => db.transaction((tx) => fn(wrapPglite(tx))),
-    close: () => db.close(),
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Runs the embedded database's work one job at a time, each in a turn of the
+ * event loop of its own. The database runs on this thread and its queue
+ * otherwise moves on without ever leaving the event loop a turn: under load,
+ * connections are not accepted and requests not read until the queue is empty.
+ */
+function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail.then(nextTurn).then(job);
+    tail = run.catch(() => undefined);
+    return run;
   };
 }
 
-export async function openPostgres(connectionString: string): Promise<Database> {
-  // A server that does not answer fails the request after a while instead of holding it for good.
-  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5000 });
+// The engine's own start parameters with fsync on (it is off by default) and
+// the log synced by fsync, the call its file system passes on.
+const DURABLE_START = [
+  ...(PGlite as unknown as { defaultStartParams: string[] }).defaultStartParams.filter((p) => p !== '-F'),
+  '-c',
+  'wal_sync_method=fsync',
+];
+
+/**
+ * Embedded PostgreSQL; dataDir undefined keeps everything in memory. On disk,
+ * a statement's result is given once what it committed is on disk.
+ */
+export async function openPglite(dataDir?: string): Promise<Database> {
+  const fs = dataDir ? new DurableNodeFS(dataDir) : undefined;
+  const fresh = dataDir !== undefined && !existsSync(path.join(dataDir, 'PG_VERSION'));
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = await PGlite.create(dataDir && fs ? { dataDir, fs, startParams: DURABLE_START } : {});
+  // A new database's files are copied in, not written by the engine: it never syncs them.
+  if (fresh) {
+    syncTree(dataDir!);
+    syncFile(path.dirname(dataDir!), true);
+  }
+  const q = wrapPglite(db);
+  const queue = serialQueue();
+  const durably = <T>(job: () => Promise<T>): Promise<T> =>
+    queue(job).then(async (result) => {
+      await fs?.durable();
+      return result;
+    });
+  return {
+    kind: 'pglite',
+    query: <T extends Row>(sql: string, params?: unknown[]) => durably(() => q.query<T>(sql, params)),
+    exec: (sql) => durably(() => q.exec(sql)),
+    transaction: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
+    close: () => queue(() => db.close()),
+  };
+}
+
+/**
+ * A socket whose reader's failures end the connection with that error rather
+ * than the process: the client decodes answers in its data handler, where
+ * nothing else would catch what it throws (an answer too large for a string).
+ */
+class GuardedSocket extends net.Socket {
+  override emit(event: string | symbol, ...args: unknown[]): boolean {
+    if (event !== 'data') return super.emit(event, ...args);
+    try {
+      return super.emit(event, ...args);
+    } catch (e) {
+      this.destroy(e instanceof Error ? e : new Error(String(e)));
+      return false;
+    }
+  }
+}
+
+/**
+ * A PostgreSQL server. `waitMs` bounds every wait on it: for a connection, and
+ * for each statement, which the server itself stops a little earlier so that
+ * its connection stays usable. A server that does not answer at all fails the
+ * request then instead of holding it for good.
+ */
+export async function openPostgres(connectionString: string, waitMs: number): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    connectionTimeoutMillis: waitMs,
+    statement_timeout: Math.max(1, Math.floor(waitMs * 0.8)),
+    query_timeout: waitMs,
+    stream: () => new GuardedSocket(),
+  });
   // Said once per outage, not once per request or per pooled connection.
   let down = false;
   const lost = (e: unknown) => {
@@ -100,9 +174,13 @@ export async function openPostgres(connectionString: string): Promise<Database> 
           await c.query('commit');
           return result;
         } catch (e) {
-          await c.query('rollback').catch(() => {
-            broken = true;
-          });
+          // A connection whose statement went unanswered still waits for that answer: it is not reused.
+          if (isConnectionFailure(e)) broken = true;
+          else {
+            await c.query('rollback').catch(() => {
+              broken = true;
+            });
+          }
           throw e;
         } finally {
           c.off('error', lost);

@@ -33,6 +33,9 @@ const CONNECTION_ERRNOS = new Set([
 const CONNECTION_MESSAGE =
   /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Client was closed)/;
 
+/** The client gave up waiting for a statement's answer: the server is not answering. */
+const isTimedOut = (e: unknown) => e instanceof Error && e.message === 'Query read timeout';
+
 export function isConnectionFailure(e: unknown): boolean {
   if (typeof e !== 'object' || e === null) return false;
   const { code, message } = e as { code?: unknown; message?: unknown };
@@ -41,6 +44,7 @@ export function isConnectionFailure(e: unknown): boolean {
     // connection exceptions, and the server shutting down or starting up
     if (/^08/.test(code) || code === '57P01' || code === '57P02' || code === '57P03') return true;
   }
+  if (isTimedOut(e)) return true;
   if (e instanceof AggregateError) return e.errors.some(isConnectionFailure);
   return typeof message === 'string' && CONNECTION_MESSAGE.test(message);
 }

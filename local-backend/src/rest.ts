@@ -1,3 +1,4 @@
+import type { RestLimits } from './config';
 import type { Database, Queryable } from './db';
 import { restError, HttpError } from './http';
 import type { Claims } from './jwt';
@@ -23,14 +24,26 @@ function whereClause(plan: Plan, params: unknown[], alias?: string): string {
   );
 }
 
-const AGGREGATE = `select coalesce(json_agg(_r), '[]'::json)::text as body,
-  (json_agg(_r) -> 0)::text as first, count(*)::int as n`;
+/**
+ * The answer as one JSON array, with its row count and size. Rows are added
+ * only while the answer stays within `maxBytes`, so past that the database
+ * holds no more than that much for it either; `bytes` is the size of all of
+ * them, separators included, for telling that the answer is too large.
+ */
+function answer(rows: string, maxBytes: number): string {
+  return `select coalesce(json_agg(_j._r) filter (where _j.upto <= ${maxBytes}), '[]'::json)::text as body,
+  count(*)::int as n, coalesce(max(_j.upto), 0)::float8 as bytes
+  from (select _r, sum(octet_length(row_to_json(_r)::text) + 4) over (rows unbounded preceding) as upto
+    from (${rows}) _r) _j`;
+}
 
 /** The one statement a plan runs; values are always bound parameters. */
-export function buildSql(plan: Plan): Built {
+export function buildSql(plan: Plan, limits: RestLimits): Built {
   const table = `public.${ident(plan.table.name)}`;
   const params: unknown[] = [];
-  const limit = plan.limit !== undefined ? ` limit ${plan.limit}` : '';
+  // One row past the limit tells that there are more, without reading them all.
+  const taken = Math.min(plan.limit ?? Infinity, limits.answerRows + 1);
+  const limit = ` limit ${taken}`;
   if (plan.method === 'GET') {
     const where = whereClause(plan, params);
     const order = plan.order.length
@@ -43,7 +56,7 @@ export function buildSql(plan: Plan): Built {
           .join(', ')
       : '';
     return {
-      sql: `${AGGREGATE} from (select * from ${table}${where}${order}${limit}) _r`,
+      sql: answer(`select * from ${table}${where}${order}${limit}`, limits.answerBytes),
       params,
       returnsRows: true,
     };
@@ -56,7 +69,7 @@ export function buildSql(plan: Plan): Built {
       : `insert into ${table} select from json_populate_recordset(null::${table}, $1::json)`;
     if (!plan.returnRows && !plan.single) return { sql: insert, params, returnsRows: false };
     return {
-      sql: `with _m as (${insert} returning *) ${AGGREGATE} from (select * from _m${limit}) _r`,
+      sql: `with _m as (${insert} returning *) ${answer(`select * from _m${limit}`, limits.answerBytes)}`,
       params,
       returnsRows: true,
     };
@@ -66,9 +79,16 @@ export function buildSql(plan: Plan): Built {
   const update =
     `update ${table} as _t set ${sets} from json_populate_record(null::${table}, $1::json) as _v` +
     whereClause(plan, params, '_t');
-  if (!plan.returnRows && !plan.single) return { sql: update, params, returnsRows: false };
+  // Counted even when no rows are asked for: an update of too many rows is undone.
+  if (!plan.returnRows && !plan.single) {
+    return {
+      sql: `with _m as (${update} returning 1) select count(*)::int as n from _m`,
+      params,
+      returnsRows: false,
+    };
+  }
   return {
-    sql: `with _m as (${update} returning _t.*) ${AGGREGATE} from _m _r`,
+    sql: `with _m as (${update} returning _t.*) ${answer('select * from _m', limits.answerBytes)}`,
     params,
     returnsRows: true,
   };
@@ -86,19 +106,40 @@ export async function enterRole(
   ]);
 }
 
+/** More rows than one request may write: an insert is refused before it runs, an update undone. */
+function tooManyWrites(limits: RestLimits): HttpError {
+  return restError(413, 'PGRST413', `A request may write at most ${limits.writeRows} rows`);
+}
+
+type Answer = { body: string | null; n: number; bytes?: number };
+
 export async function runPlan(
   db: Database,
   plan: Plan,
   role: 'anon' | 'authenticated',
   claims: Claims,
+  limits: RestLimits,
 ): Promise<RestResult> {
-  const built = buildSql(plan);
+  if (plan.method === 'POST' && plan.rowCount > limits.writeRows) throw tooManyWrites(limits);
+  const built = buildSql(plan, limits);
   const result = await db.transaction(async (tx) => {
     await enterRole(tx, role, claims);
-    const rows = await tx.query<{ body: string; first: string | null; n: number }>(built.sql, built.params);
+    const rows = await tx.query<Answer>(built.sql, built.params);
+    // Thrown inside the transaction, so a write whose answer is refused is undone.
+    if (plan.method === 'PATCH' && (rows[0]?.n ?? 0) > limits.writeRows) throw tooManyWrites(limits);
     const row = built.returnsRows ? rows[0] : undefined;
+    if (row && (row.n > limits.answerRows || row.bytes! > limits.answerBytes)) {
+      throw restError(
+        400,
+        '54000',
+        row.n > limits.answerRows
+          ? `The answer would hold more than ${limits.answerRows} rows`
+          : `The answer would be larger than ${limits.answerBytes} bytes`,
+        null,
+        'Ask for fewer rows with filters or limit',
+      );
+    }
     if (plan.single && row && row.n !== 1) {
-      // Thrown inside the transaction, so a write that touched the wrong number of rows is undone.
       throw restError(
         406,
         'PGRST116',
@@ -120,7 +161,8 @@ export async function runPlan(
   }
   if (plan.single) {
     headers['Content-Type'] = 'application/vnd.pgrst.object+json; charset=utf-8';
-    return { status, body: result.first ?? 'null', headers };
+    // The array holds exactly one row here: the object is the array without its brackets.
+    return { status, body: result.body!.slice(1, -1), headers };
   }
   headers['Content-Type'] = 'application/json; charset=utf-8';
   return { status, body: result.body, headers };

@@ -19,6 +19,8 @@ export type Plan = {
   /** POST: the columns written, and the rows as a JSON array. PATCH: the columns set and one object. */
   columns: string[];
   body?: string;
+  /** POST: how many rows the body holds. */
+  rowCount: number;
 };
 
 export type RestRequest = {
@@ -168,7 +170,7 @@ export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
     }
   }
 
-  const plan: Plan = { method, table, filters, order, limit, single, returnRows, columns: [] };
+  const plan: Plan = { method, table, filters, order, limit, single, returnRows, columns: [], rowCount: 0 };
   if (method === 'GET') {
     if (columnsParam) throw parseError('"columns" applies only to inserts');
     return plan;
@@ -196,7 +198,7 @@ export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
       for (const c of first) if (!table.columns.has(c)) throw bodyColumnError(table, c);
       columns = first;
     }
-    return { ...plan, columns, body: JSON.stringify(rows) };
+    return { ...plan, columns, body: JSON.stringify(rows), rowCount: rows.length };
   }
 
   // PATCH

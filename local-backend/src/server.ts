@@ -2,7 +2,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createAuth } from './auth';
-import { loadOrCreateSecret, lockDataDir, REPO_ROOT, settingsFromEnv, writeAnonKey } from './config';
+import {
+  DATABASE_WAIT_MS,
+  DEFAULT_REST_LIMITS,
+  loadOrCreateSecret,
+  lockDataDir,
+  REPO_ROOT,
+  settingsFromEnv,
+  writeAnonKey,
+  type RestLimits,
+} from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { assertRoomToStart, createDiskGuard, DiskFullError, type DiskGuard } from './disk_space';
 import { createHashPool } from './hash_pool';
@@ -43,6 +52,10 @@ export type LocalBackendOptions = {
   bcryptCost?: number;
   /** Failed password sign-ins allowed per e-mail address and per client address. */
   signInLimits?: Partial<SignInLimits>;
+  /** What one REST request may read and write. */
+  restLimits?: Partial<RestLimits>;
+  /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
+  databaseWaitMs?: number;
   supabaseDir?: string;
 };
 
@@ -84,7 +97,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   try {
     // The embedded database hangs rather than fails when it runs out of room, so it is not started without.
     if (pgdata) await assertRoomToStart(pgdata);
-    db = databaseUrl ? await openPostgres(databaseUrl) : await openPglite(pgdata);
+    db = databaseUrl
+      ? await openPostgres(databaseUrl, opts.databaseWaitMs ?? DATABASE_WAIT_MS)
+      : await openPglite(pgdata);
   } catch (e) {
     unlock();
     throw e;
@@ -97,6 +112,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     unlock();
     throw e;
   }
+  const restLimits: RestLimits = { ...DEFAULT_REST_LIMITS, ...opts.restLimits };
   const disk: DiskGuard | undefined = pgdata ? createDiskGuard(pgdata) : undefined;
   const hashing = createHashPool();
 
@@ -213,7 +229,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         : undefined,
     });
     try {
-      const run = () => runPlan(db, plan, role, claims);
+      const run = () => runPlan(db, plan, role, claims, restLimits);
       const result = await (plan.method === 'GET' ? run() : writing(run));
       return send(res, result.status, result.body, result.headers);
     } catch (e) {

@@ -1,6 +1,7 @@
-// With a PostgreSQL server, requests while it is down get 503 and the
+// With a PostgreSQL server, requests while it is down or hung get 503 and the
 // service recovers by itself once it is back. The server is "stopped" by
-// cutting a TCP proxy in front of it, so other test files keep theirs.
+// cutting a TCP proxy in front of it, and "hung" by the proxy holding what
+// passes, so other test files keep theirs.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,12 +14,18 @@ import { startLocalBackend, type LocalBackend } from '../src/server';
 import { freshPostgresDatabase, rest, type TestBackend } from './helpers';
 
 const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+const WAIT_MS = 2000;
 
-/** A TCP relay to the database server that can be cut and restored on the same port. */
+/** A TCP relay to the database server that can be cut and restored on the same port, or frozen. */
 function relay(target: URL) {
   const sockets = new Set<net.Socket>();
   let server: net.Server | undefined;
   let port = 0;
+  let held: (() => void)[] | undefined;
+  const forward = (from: net.Socket, to: net.Socket) => {
+    from.on('data', (d) => (held ? held.push(() => to.write(d)) : to.write(d)));
+    from.on('close', () => to.destroy());
+  };
   const listen = () =>
     new Promise<void>((resolve) => {
       server = net.createServer((inbound) => {
@@ -28,7 +35,8 @@ function relay(target: URL) {
           s.on('close', () => sockets.delete(s));
           s.on('error', () => undefined);
         }
-        inbound.pipe(outbound).pipe(inbound);
+        forward(inbound, outbound);
+        forward(outbound, inbound);
       });
       server.listen(port, '127.0.0.1', () => {
         port = (server!.address() as net.AddressInfo).port;
@@ -39,6 +47,15 @@ function relay(target: URL) {
     listen,
     get port() {
       return port;
+    },
+    /** Like a server whose processes are stopped: connections stay open, nothing is answered. */
+    freeze() {
+      held = [];
+    },
+    thaw() {
+      const pending = held ?? [];
+      held = undefined;
+      for (const send of pending) send();
     },
     /** Like a server that stops: connections end and new ones are refused. */
     cut: () =>
@@ -78,6 +95,7 @@ before(async () => {
     databaseUrl: url.toString(),
     jwtSecret: randomBytes(32).toString('hex'),
     bcryptCost: 4,
+    databaseWaitMs: WAIT_MS,
   });
   client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -96,15 +114,21 @@ after(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** A new user, and a read of theirs that works while the server is up. */
+async function signedUpReader(email: string) {
+  const { data, error } = await client.auth.signUp({ email, password: 'secret1' });
+  assert.equal(error, null);
+  const token = data.session!.access_token;
+  const read = () => rest(backend as TestBackend, '/rest/v1/countries?select=*&name=eq.Norway', { token });
+  assert.equal((await read()).status, 200);
+  return { data, read };
+}
+
 test(
   '503 while the database server is down, and back to work when it is up',
   { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL' },
   async () => {
-    const { data, error } = await client.auth.signUp({ email: 'down@example.com', password: 'secret1' });
-    assert.equal(error, null);
-    const token = data.session!.access_token;
-    const read = () => rest(backend as TestBackend, '/rest/v1/countries?select=*&name=eq.Norway', { token });
-    assert.equal((await read()).status, 200);
+    const { data, read } = await signedUpReader('down@example.com');
 
     await proxy.cut();
     for (let i = 0; i < 3; i++) {
@@ -136,5 +160,31 @@ test(
     const again = await client.auth.signInWithPassword({ email: 'down@example.com', password: 'secret1' });
     assert.equal(again.error, null);
     assert.equal(logged.filter((l) => /is back/.test(l)).length, 1);
+  },
+);
+
+test(
+  'on a hung server no request waits for it: each gets 503 within the wait, and work resumes after',
+  { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL', timeout: 60_000 },
+  async () => {
+    const { read } = await signedUpReader('hung@example.com');
+
+    proxy.freeze();
+    let frozen = true;
+    try {
+      // More requests than the pool has connections: some hold one, the others wait for one.
+      const answers = await Promise.all(
+        Array.from({ length: 14 }, async () => ({ res: await read(), whileFrozen: frozen })),
+      );
+      for (const { res, whileFrozen } of answers) {
+        assert.ok(whileFrozen, 'answered only once the server was back');
+        assert.equal(res.status, 503, res.text);
+        assert.equal((res.body as { code: string }).code, 'PGRST000');
+      }
+    } finally {
+      frozen = false;
+      proxy.thaw();
+    }
+    assert.equal((await read()).status, 200);
   },
 );

@@ -57,6 +57,7 @@ export async function startTestBackend(
     /** Another PostgreSQL server than the tests' own; undefined: the embedded database. */
     databaseServerUrl?: string;
     signInLimits?: LocalBackendOptions['signInLimits'];
+    restLimits?: LocalBackendOptions['restLimits'];
   } = {},
 ): Promise<TestBackend> {
   const { onDisk, databaseServerUrl, ...options } = extra;

@@ -9,8 +9,9 @@ import { override, useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
 import { TwTextField } from '../tarnwell/text_field';
 import { TwUnfocusArea } from '../tarnwell/tw_scaffold';
+import { filledButtonOptions } from '../tarnwell/tw_standard_look';
 import type { PlayerNameModel } from './player_name_model';
-import { trackerButtonOptions, trackerFieldLook } from './quick_tracker_ui';
+import { trackerFieldLook } from './quick_tracker_ui';
 
 export const PLAYER_NAME_SHEET_HEIGHT = 250;
 // The page behind shows through a blur of about sigma 6 across and 8 down (the blur takes one radius).
@@ -76,7 +77,7 @@ export function PlayerNameSheet({
           <TwButtonWidget
             text="Update"
             testID="player-name-update"
-            options={trackerButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={update}
           />
         </View>

@@ -1,5 +1,5 @@
-// Look shared by the quick-tracker screens: the text buttons and the castle
-// icon that the scoreboards and the details table show to signed-in users.
+// Look shared by the quick-tracker screens: the fields, the form rows and the castle icon that
+// the scoreboards and the details table show to signed-in users.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,20 +7,8 @@ import { loggedIn } from '../auth/supabase_auth/auth_util';
 import type { FormFieldController } from '../tarnwell/form_field_controller';
 import { CommunityIcons } from '../tarnwell/icon_sets';
 import { TarnwellRadioButton } from '../tarnwell/tarnwell_radio_button';
-import { override, useTarnwellTheme, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
-import { TwButtonOptions } from '../tarnwell/tarnwell_widgets';
+import { useTarnwellTheme, type TarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TRACKER_KINDS } from './quick_game_rules';
-
-/** A quick tracker's text button, filled in the primary colour or in `color`. */
-export function trackerButtonOptions(theme: TarnwellTheme, color?: string): TwButtonOptions {
-  return new TwButtonOptions({
-    textStyle: override(theme.titleSmall, { color: '#FFFFFF', fontSize: 14, fontWeight: '500' }),
-    padding: { start: 24, top: 0, end: 24, bottom: 0 },
-    color: color ?? theme.primary,
-    borderRadius: { topLeft: 25, topRight: 4, bottomLeft: 4, bottomRight: 25 },
-    outline: { color: 'transparent', width: 1 },
-  });
-}
 
 /** The outlined look of the quick trackers' text fields: primary outline, radius 2, theme text styles. */
 export function trackerFieldLook(theme: TarnwellTheme) {
@@ -107,11 +95,13 @@ export const trackerLayout = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  /** A player's name at the start of the line, at most 150 wide. */
+  /**
+   * A player's name at the start of the line, at most 150 wide. The name's tap area fills the
+   * cell: one sized to its text would take a long word's full width and push past the 150.
+   */
   name: {
     flexShrink: 1,
     maxWidth: 150,
-    alignItems: 'flex-start',
   },
   buttons: {
     flexDirection: 'row',

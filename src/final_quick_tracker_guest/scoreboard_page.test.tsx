@@ -13,17 +13,15 @@ import { snackBarQueue } from '../tarnwell/snack_bar';
 import {
   openApp,
   press,
-  relaunchedState,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   snackBarText,
   stackNames,
   textOf,
-} from './quick_tracker_test_support';
+} from '../testing/screen_test_setup';
+import { relaunchedState } from './quick_tracker_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const appState = () => TwAppState.instance;
 

@@ -10,8 +10,9 @@ import { override, useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { maybeHandleOverflow, useSafeSetState } from '../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../tarnwell/tw_scaffold';
+import { filledButtonOptions } from '../tarnwell/tw_standard_look';
 import { scoreboardRows, type Medal } from './quick_game_rules';
-import { SignedInCastle, trackerButtonOptions } from './quick_tracker_ui';
+import { SignedInCastle } from './quick_tracker_ui';
 import { useRankingAfterFirstFrame, type RankedPlayersModel } from './scoreboard_model';
 
 const MEDAL_IMAGES: Record<Exclude<Medal, null>, ImageSourcePropType> = {
@@ -101,21 +102,21 @@ export function ScoreboardPage<T extends RankedPlayer>({
           <TwButtonWidget
             text="Back"
             testID={`${testID}-back`}
-            options={trackerButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={async () => safePop()}
           />
           {withDetails ? (
             <TwButtonWidget
               text="Details"
               testID={`${testID}-details`}
-              options={trackerButtonOptions(theme)}
+              options={filledButtonOptions(theme)}
               onPressed={details}
             />
           ) : null}
           <TwButtonWidget
             text="New Game"
             testID={`${testID}-new-game`}
-            options={trackerButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={newGame}
           />
         </View>

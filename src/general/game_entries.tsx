@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { push } from '../tarnwell/nav/navigation';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
-import { primaryButtonOptions } from './account_ui';
+import { filledButtonOptions } from '../tarnwell/tw_standard_look';
 
 export interface GameEntry {
   image: ImageSourcePropType;
@@ -20,7 +20,7 @@ export async function openQuickTrackerNewGuestAction(): Promise<void> {
 
 export function GameEntries({ entries }: { entries: readonly GameEntry[] }) {
   const theme = useTarnwellTheme();
-  const options = primaryButtonOptions(theme, 160);
+  const options = filledButtonOptions(theme, { width: 160 });
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {entries.map((entry) => (

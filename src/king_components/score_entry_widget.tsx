@@ -1,27 +1,15 @@
 // One player's line in a King game or party: name, count field, stored points.
 // The ten rows are one component with the columns and formula of their kind.
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TwAppState, useTwAppState } from '../app_state';
+import { useTwAppState } from '../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
-import { debounceKey, keyedDebouncer } from '../tarnwell/keyed_debouncer';
-import { showSnackBar } from '../tarnwell/snack_bar';
 import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
-import { useSafeSetState } from '../tarnwell/tarnwell_util';
 import { TwTextField } from '../tarnwell/text_field';
 import { BackendRead } from '../tarnwell/use_backend_read';
-import { errorText } from '../new_king/king_errors';
 import {
   KingParty1ComponentModel,
   KingParty2ComponentModel,
@@ -35,11 +23,9 @@ import {
   KingRound6ComponentModel,
   type ScoreEntryComponentModel,
 } from './score_entry_model';
-import { saveScoreEntry } from './score_entry_save';
+import { useScoreEntryFocus } from './score_entry_focus';
 import { scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
-
-export const SCORE_ENTRY_DEBOUNCE_TAG = '_model.textController';
-export const SCORE_ENTRY_DEBOUNCE_MS = 2000;
+import { useScoreEntrySave } from './use_score_entry_save';
 
 /** Width of the block at the row's end: the entry field, then the points. */
 export const SCORE_BLOCK_WIDTH = 170;
@@ -59,31 +45,6 @@ export interface ScoreEntryRowProps {
   hostBuild?: object;
 }
 
-/** The keyboard focus that the first row shown on a host screen takes. */
-export class FirstFieldFocus {
-  private taken = false;
-
-  /** True for the first caller only. */
-  claim(): boolean {
-    if (this.taken) return false;
-    this.taken = true;
-    return true;
-  }
-}
-
-const FirstFieldFocusContext = createContext<FirstFieldFocus | null>(null);
-
-/** Hosts of score-entry rows wrap their list in it, so that only the first row shown takes the focus. */
-export function ScoreEntryFocusScope({ children }: { children: ReactNode }) {
-  const [focus] = useState(() => new FirstFieldFocus());
-  return <FirstFieldFocusContext.Provider value={focus}>{children}</FirstFieldFocusContext.Provider>;
-}
-
-function notSavedMessage(playerName: string, reason: string): string {
-  const who = playerName.trim() === '' ? 'this player' : playerName;
-  return `The count of ${who} was not saved (${reason}). Edit it to try again.`;
-}
-
 function ScoreEntryRow({
   kind,
   modelClass,
@@ -95,56 +56,8 @@ function ScoreEntryRow({
   const model = useCreateModel(modelClass, () => new (modelClass as new () => ScoreEntryComponentModel)());
   model.createFields(initialCount);
   const theme = useTarnwellTheme();
-  const setState = useSafeSetState();
   const rule = scoreEntryRules[kind];
-
-  const firstFocus = useContext(FirstFieldFocusContext);
-
-  const refresh = () => {
-    setState();
-    model.onUpdate();
-  };
-
-  const save = async () => {
-    // The text now, not at the keystroke that scheduled the save.
-    const text = model.textController?.text ?? '';
-    const outcome = await saveScoreEntry(
-      kind,
-      rowId,
-      text,
-      TwAppState.instance.p1register,
-      model.storedColumn,
-    );
-    switch (outcome.kind) {
-      case 'ignored':
-        return;
-      case 'failed':
-        showSnackBar({ content: notSavedMessage(playerName, errorText(outcome.error)) });
-        return;
-      case 'tooLarge':
-        showSnackBar({ content: notSavedMessage(playerName, 'the number is too large') });
-        return;
-      case 'totalTooLarge':
-        showSnackBar({ content: notSavedMessage(playerName, 'the total would be too large to keep') });
-        return;
-      case 'noRow':
-        showSnackBar({ content: notSavedMessage(playerName, 'the player was not found') });
-        break;
-      case 'saved':
-        break;
-    }
-    model.updatePage(() => TwAppState.instance.setActionTracker(0));
-    refresh();
-  };
-
-  const onChanged = () => {
-    // One slot per row, so entries in other rows do not cancel this save.
-    keyedDebouncer.debounce(
-      debounceKey(SCORE_ENTRY_DEBOUNCE_TAG, kind, rowId),
-      SCORE_ENTRY_DEBOUNCE_MS,
-      save,
-    );
-  };
+  const onChanged = useScoreEntrySave(kind, rowId, playerName, model);
 
   return (
     <BackendRead read={() => new KingPlayersTable().querySingleRow((q) => q.eq('id', rowId))}>
@@ -162,7 +75,6 @@ function ScoreEntryRow({
             points={rows[0]?.getField(rule.pointsColumn, 'int') ?? 0}
             model={model}
             onChanged={onChanged}
-            firstFocus={firstFocus}
           />
         )
       }
@@ -179,7 +91,6 @@ function ScoreEntryLine({
   points,
   model,
   onChanged,
-  firstFocus,
 }: {
   kind: ScoreEntryKind;
   rowId: number;
@@ -188,14 +99,10 @@ function ScoreEntryLine({
   points: number;
   model: ScoreEntryComponentModel;
   onChanged: () => void;
-  firstFocus: FirstFieldFocus | null;
 }) {
   const theme = useTarnwellTheme();
   useEffect(() => model.rememberRead(row), [model, row]);
-  // The field asks for the focus when it is first shown; on a host the first row shown keeps it.
-  useEffect(() => {
-    if (firstFocus?.claim() ?? true) model.entryFocus?.requestFocus();
-  }, [firstFocus, model]);
+  useScoreEntryFocus(model);
 
   return (
     <View style={styles.row} testID={`${kind}-row-${rowId}`}>

@@ -1,5 +1,6 @@
-import { failureReason, logFailure } from '../backend/supabase/failures';
+import { failureReason } from '../backend/supabase/failures';
 import { TotalOutOfRangeError } from '../king_components/score_entry_rules';
+import { logFailure } from '../tarnwell/tarnwell_util';
 
 /** Why a King request failed, in plain words for the user; the raw error goes to the console. */
 export function errorText(error: unknown): string {

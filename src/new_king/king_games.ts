@@ -1,4 +1,4 @@
-// The ten King list screens (six negative games, four parties): everything
+// The ten King game screens (six negative games, four parties): everything
 // that differs between their screens.
 
 import type { CountColumn, ScoreEntryKind } from '../king_components/score_entry_rules';
@@ -8,13 +8,13 @@ import { withoutNulls } from '../tarnwell/tarnwell_util';
 export type KingRoundRoute =
   'KingRound1' | 'KingRound2' | 'KingRound3' | 'KingRound4' | 'KingRound5' | 'KingRound6';
 export type KingPartyRoute = 'KingParty1' | 'KingParty2' | 'KingParty3' | 'KingParty4';
-export type KingListRoute = KingRoundRoute | KingPartyRoute;
+export type KingGameRoute = KingRoundRoute | KingPartyRoute;
 
-/** The total a list screen's standing ranks by. */
+/** The total a game screen's standing ranks by. */
 export type StandingTotal = 'totalRounds' | 'totalPoints';
 
-export interface KingListGame {
-  route: KingListRoute;
+export interface KingGameConfig {
+  route: KingGameRoute;
   /** Which score-entry row the screen lists. */
   rowKind: ScoreEntryKind;
   heading: string;
@@ -28,17 +28,17 @@ export interface KingListGame {
   target: number;
   rowKeyPrefix: string;
   forwardLabel: 'Next Game' | 'Next Party' | 'Next';
-  nextRoute: KingListRoute | 'KingPartySection' | 'KingVictory';
+  nextRoute: KingGameRoute | 'KingPartySection' | 'KingVictory';
   /** Game 1 shows "Name" for a player whose name is empty; the others pass it on unchanged. */
   rowNameFallback: boolean;
   standingTotal: StandingTotal;
 }
 
-export interface NegativeGame extends KingListGame {
+export interface NegativeGame extends KingGameConfig {
   route: KingRoundRoute;
 }
 
-export interface Party extends KingListGame {
+export interface Party extends KingGameConfig {
   route: KingPartyRoute;
 }
 

@@ -1,47 +1,12 @@
-// Test support for the King screens: the whole app at a location, signed in
-// against the local backend that Jest starts for the run.
-import { act, screen, waitFor } from '@testing-library/react-native';
+// Test support for the King screens, over the shared screen-test set-up: games
+// registered or stored for the signed-in user, and their game screens opened.
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../app_state';
 import { KingGameTable, KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
-import { Supalink } from '../backend/supabase/supabase';
-import { initTestBackend, setNetworkDown, uniqueEmail } from '../backend/supabase/testing';
-import { authManager, currentUserUid } from '../auth/supabase_auth/auth_util';
-import { keyedDebouncer } from '../tarnwell/keyed_debouncer';
-import { snackBarQueue } from '../tarnwell/snack_bar';
+import { currentUserUid } from '../auth/supabase_auth/auth_util';
+import { SCREEN_TIMEOUT, openApp } from '../testing/screen_test_setup';
 import { KingRegisterModel } from './king_register/king_register_model';
-
-import { openApp } from '../testing/app_test_support';
-
-export * from '../testing/app_test_support';
-
-export { setNetworkDown };
-
-export const SCREEN_TIMEOUT = { timeout: 8000 };
-
-export async function setUpBackend(): Promise<void> {
-  await initTestBackend();
-  await TwAppState.instance.initializePersistedState();
-}
-
-/** Leaves no pending save, snack bar or session behind. */
-export async function resetSession(): Promise<void> {
-  jest.useRealTimers();
-  // Answers still on their way arrive inside act, before the screen is unmounted.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-  jest.restoreAllMocks();
-  setNetworkDown(false);
-  keyedDebouncer.cancelAll();
-  snackBarQueue.clear();
-  await Supalink.client.auth.signOut();
-}
-
-/** Signs a new account up and in, the way the app does; gives its id. */
-export async function signIn(): Promise<string> {
-  const user = await authManager.createAccountWithEmail(uniqueEmail('king'), 'king-pass-1');
-  if (!user?.uid) throw new Error('sign-up gave no user');
-  return user.uid;
-}
 
 /** Registers a game of four players through the registration model; gives its rows by name. */
 export async function registeredGame(names: string[]): Promise<{ game: number; players: KingPlayersRow[] }> {
@@ -86,7 +51,7 @@ export function playerNamed(players: KingPlayersRow[], name: string): KingPlayer
 }
 
 /** Opens a game or party screen by its path and waits for its lists, its forward button and every row. */
-export async function openListScreen(route: `KingRound${number}` | `KingParty${number}`): Promise<void> {
+export async function openGameScreen(route: `KingRound${number}` | `KingParty${number}`): Promise<void> {
   await openApp(`/${route.toLowerCase()}`, `${route}-screen`);
   await screen.findByTestId(`${route}-rows`, {}, SCREEN_TIMEOUT);
   await screen.findByTestId(`${route}-standing`, {}, SCREEN_TIMEOUT);

@@ -3,30 +3,30 @@
 // a total already stored past it shows a plain sentence with a way back.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../king_components/score_entry_widget';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../king_components/use_score_entry_save';
 import { OUT_OF_RANGE_SENTENCE } from '../tarnwell/area_boundary';
 import { push } from '../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
-  gameWithPlayers,
   openApp,
-  openListScreen,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storedPlayers,
   textOf,
   type,
+} from '../testing/screen_test_setup';
+import {
+  gameWithPlayers,
+  openGameScreen,
+  playerNamed,
+  registeredGame,
+  storedPlayers,
 } from './king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 /** Types into a field and lets the save's delay pass. */
 async function typeAndWait(testID: string, text: string): Promise<void> {
@@ -42,7 +42,7 @@ test('13 hands in game 1, then 450359962737049 in game 2: refused at the field, 
   await signIn();
   const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
   await typeAndWait(`KingRound1-entry-${ann.id}`, '13');
   await waitFor(() => expect(screen.getByTestId('KingRound1-next')).toBeEnabled(), SCREEN_TIMEOUT);
   await press('KingRound1-next');

@@ -6,7 +6,6 @@ import { ADVANCED_TRACKER, UNITARY_TRACKER } from '../final_quick_tracker_guest/
 import {
   TrackerFormRow,
   TrackerKindRow,
-  trackerButtonOptions,
   trackerFieldLook,
 } from '../final_quick_tracker_guest/quick_tracker_ui';
 import { FormFieldController } from '../tarnwell/form_field_controller';
@@ -15,6 +14,7 @@ import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
 import { TwTextField } from '../tarnwell/text_field';
+import { filledButtonOptions } from '../tarnwell/tw_standard_look';
 
 /** The holder of the tracker kind, "Unitary Tracker" at first. */
 export const trackerKindController = () => new FormFieldController<string>(UNITARY_TRACKER);
@@ -94,7 +94,7 @@ export function PrototypeSetupForm({
         <TwButtonWidget
           text="Generate"
           testID={id('generate')}
-          options={trackerButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={onGenerate}
         />
       </View>

@@ -3,12 +3,20 @@ import { act, screen } from '@testing-library/react-native';
 import { TwAppState } from '../app_state';
 import { AdvancedQuickGameStruct, GameStruct } from '../backend/schema/structs';
 import { push } from '../tarnwell/nav/navigation';
-import { openApp, press, stackNames, type } from '../testing/app_test_support';
-import { consoleLinesDuring, pressAndSettle, settled, screenSessionHooks } from '../testing/screen_session';
+import {
+  consoleLinesDuring,
+  openApp,
+  press,
+  pressAndSettle,
+  setUpScreenTests,
+  settled,
+  stackNames,
+  type,
+} from '../testing/screen_test_setup';
 import { QuickTrackerModel } from './quick_tracker/quick_tracker_model';
 
 jest.setTimeout(30000);
-screenSessionHooks();
+setUpScreenTests();
 
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;

@@ -4,9 +4,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { logFailure } from '../backend/supabase/failures';
 import { backArrowAction } from './nav/navigation';
 import { override, useTarnwellTheme } from './tarnwell_theme';
+import { logFailure } from './tarnwell_util';
 import { TwButtonOptions, TwButtonWidget } from './tarnwell_widgets';
 
 export const OUT_OF_RANGE_SENTENCE = 'A number stored here is too large to show.';

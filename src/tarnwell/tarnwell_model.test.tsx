@@ -7,9 +7,9 @@ import {
   TwFocusNode,
   TwTextController,
   asValidator,
-  disposeFourFieldModel,
   disposeScoreEntryModel,
   disposeUnfocusNode,
+  initListPageModel,
   initPageModel,
   useCreateModel,
   wrapWithModel,
@@ -194,45 +194,36 @@ describe('TarnwellDynamicModels', () => {
 });
 
 describe('shared model bodies', () => {
-  class FourFields extends TarnwellModel {
+  class PageModel extends TarnwellModel {
     tapOutsideFocus?: TwFocusNode;
-    entryFocus1?: TwFocusNode;
-    textController1?: TwTextController;
-    textController3?: TwTextController;
-    constructor() {
+    constructor(init: (model: PageModel) => void) {
       super();
-      initPageModel(this);
+      init(this);
     }
-    initState(): void {
-      this.entryFocus1 = new TwFocusNode();
-      this.textController1 = new TwTextController();
-      this.textController3 = new TwTextController('x');
-    }
+    initState(): void {}
     dispose(): void {
-      disposeFourFieldModel(this);
+      disposeUnfocusNode(this);
     }
   }
 
-  test('initPageModel makes the unfocus node and the base defaults', () => {
-    const model = new FourFields();
+  test.each([
+    ['initPageModel', initPageModel],
+    ['initListPageModel', initListPageModel],
+  ])('%s makes the unfocus node and the base defaults, and nothing else', (_name, init) => {
+    const model = new PageModel(init);
     expect(model.tapOutsideFocus).toBeInstanceOf(TwFocusNode);
-    expect(model.entryFocus1).toBeUndefined();
     expect([model.initDone, model.disposeWithView, model.refreshOwnerOnUpdate]).toEqual([false, true, false]);
+    expect(Object.keys(model).sort()).toEqual(
+      ['disposeWithView', 'initDone', 'ownerRefresh', 'refreshOwnerOnUpdate', 'tapOutsideFocus'].sort(),
+    );
   });
 
   test('the dispose bodies release what is present and skip what is absent', () => {
-    const model = new FourFields();
+    const model = new PageModel(initPageModel);
     model._init();
     model.dispose();
-    expect(
-      [model.tapOutsideFocus, model.entryFocus1, model.textController1, model.textController3].map(
-        (r) => r!.disposed,
-      ),
-    ).toEqual([true, true, true, true]);
-
-    const bare = { tapOutsideFocus: new TwFocusNode() };
-    disposeUnfocusNode(bare);
-    expect(bare.tapOutsideFocus.disposed).toBe(true);
+    expect(model.tapOutsideFocus!.disposed).toBe(true);
+    expect(() => disposeUnfocusNode({})).not.toThrow();
     expect(() => disposeScoreEntryModel({})).not.toThrow();
     const row = { entryFocus: new TwFocusNode(), textController: new TwTextController() };
     disposeScoreEntryModel(row);

@@ -342,8 +342,7 @@ export function initPageModel(model: TarnwellModel & UnfocusModel): void {
  * (the model's own initState makes it); the rest is as initPageModel.
  */
 export function initListPageModel(model: TarnwellModel & UnfocusModel): void {
-  model.tapOutsideFocus = new TwFocusNode();
-  setModelDefaults(model);
+  initPageModel(model);
 }
 
 /** dispose of a page model whose only resource is tapOutsideFocus. */
@@ -365,88 +364,6 @@ export abstract class UnfocusPageModel extends TarnwellModel implements UnfocusM
   dispose(): void {
     disposeUnfocusNode(this);
   }
-}
-
-export interface FourFieldModel extends UnfocusModel {
-  entryFocus1?: TwFocusNode;
-  textController1?: TwTextController;
-  entryFocus2?: TwFocusNode;
-  textController2?: TwTextController;
-  entryFocus3?: TwFocusNode;
-  textController3?: TwTextController;
-  entryFocus4?: TwFocusNode;
-  textController4?: TwTextController;
-}
-
-export const PLAYER_NUMBERS = [1, 2, 3, 4] as const;
-export type PlayerNumber = (typeof PLAYER_NUMBERS)[number];
-
-/**
- * A page model with four player fields, numbered in the order the screen shows them. The screen
- * makes the fields (createFields); the validator slots are there for the form and stay unset.
- */
-export abstract class FourFieldPageModel extends TarnwellModel implements FourFieldModel {
-  tapOutsideFocus?: TwFocusNode;
-  entryFocus1?: TwFocusNode;
-  textController1?: TwTextController;
-  textController1Validator?: ModelValidator;
-  entryFocus2?: TwFocusNode;
-  textController2?: TwTextController;
-  textController2Validator?: ModelValidator;
-  entryFocus3?: TwFocusNode;
-  textController3?: TwTextController;
-  textController3Validator?: ModelValidator;
-  entryFocus4?: TwFocusNode;
-  textController4?: TwTextController;
-  textController4Validator?: ModelValidator;
-
-  constructor() {
-    super();
-    initPageModel(this);
-  }
-
-  initState(): void {}
-
-  /** Makes each player's controller (empty), then its focus node, where absent. */
-  createFields(): void {
-    this.textController1 ??= new TwTextController();
-    this.entryFocus1 ??= new TwFocusNode();
-    this.textController2 ??= new TwTextController();
-    this.entryFocus2 ??= new TwFocusNode();
-    this.textController3 ??= new TwTextController();
-    this.entryFocus3 ??= new TwFocusNode();
-    this.textController4 ??= new TwTextController();
-    this.entryFocus4 ??= new TwFocusNode();
-  }
-
-  field(n: PlayerNumber): { controller: TwTextController; focusNode: TwFocusNode } {
-    this.createFields();
-    const fields = {
-      1: [this.textController1, this.entryFocus1],
-      2: [this.textController2, this.entryFocus2],
-      3: [this.textController3, this.entryFocus3],
-      4: [this.textController4, this.entryFocus4],
-    } as const;
-    const [controller, focusNode] = fields[n];
-    return { controller: controller!, focusNode: focusNode! };
-  }
-
-  dispose(): void {
-    disposeFourFieldModel(this);
-  }
-}
-
-/** dispose of a page model with four player fields. */
-export function disposeFourFieldModel(model: FourFieldModel): void {
-  model.tapOutsideFocus?.dispose();
-  model.entryFocus1?.dispose();
-  model.textController1?.dispose();
-  model.entryFocus2?.dispose();
-  model.textController2?.dispose();
-  model.entryFocus3?.dispose();
-  model.textController3?.dispose();
-  model.entryFocus4?.dispose();
-  model.textController4?.dispose();
 }
 
 export interface ScoreEntryModel {

@@ -20,6 +20,7 @@ export interface RadioButtonBuilder {
 const PLACEHOLDER_OPTION = '[Option]';
 const RADIO_OUTER = 20;
 const RADIO_DOT = 10;
+const RADIO_BOX_WIDTH = 40;
 
 const JUSTIFY: Record<RadioRowAlignment, 'space-between' | 'space-around' | 'flex-start'> = {
   spaceBetween: 'space-between',
@@ -35,6 +36,7 @@ interface RadioButtonProps {
   activeColor: ColorValue;
   idleColor: ColorValue;
   height: number;
+  radioWidth: number;
   textStyle: TextStyle;
   selectedTextStyle: TextStyle;
   testID?: string;
@@ -49,6 +51,7 @@ export function RadioButton({
   activeColor,
   idleColor,
   height,
+  radioWidth,
   textStyle,
   selectedTextStyle,
   testID,
@@ -66,7 +69,7 @@ export function RadioButton({
       }}
       style={({ pressed }) => [styles.option, { height }, pressed && styles.pressed]}
     >
-      <View style={styles.radioBox}>
+      <View style={[styles.radioBox, { width: radioWidth }]}>
         <View testID={testID ? `${testID}-radio` : undefined} style={[styles.radio, { borderColor: color }]}>
           {chosen ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
         </View>
@@ -83,6 +86,7 @@ export interface RadioGroupProps {
   onChanged: (value: string) => void;
   direction: 'horizontal' | 'vertical';
   optionHeight: number;
+  radioWidth: number;
   horizontalAlignment: RadioRowAlignment;
   activeColor: ColorValue;
   idleColor: ColorValue;
@@ -99,6 +103,7 @@ export function RadioGroup({
   onChanged,
   direction,
   optionHeight,
+  radioWidth,
   horizontalAlignment,
   activeColor,
   idleColor,
@@ -128,6 +133,7 @@ export function RadioGroup({
           activeColor={activeColor}
           idleColor={idleColor}
           height={optionHeight}
+          radioWidth={radioWidth}
           textStyle={textStyle}
           selectedTextStyle={selectedTextStyle}
           testID={testID ? `${testID}-${option}` : undefined}
@@ -143,6 +149,8 @@ export interface TarnwellRadioButtonProps {
   onChanged: (value: string | null) => void;
   controller: FormFieldController<string>;
   rowHeight?: number;
+  /** Width of the box the radio sits in, before its label. */
+  radioWidth?: number;
   /** Label of an option that is not chosen; labelMedium by default. */
   textStyle?: TextStyle;
   /** Label of the chosen option; bodyMedium by default. */
@@ -164,6 +172,7 @@ export function TarnwellRadioButton({
   onChanged,
   controller,
   rowHeight = 32,
+  radioWidth = RADIO_BOX_WIDTH,
   textStyle,
   chosenTextStyle,
   radioSide = RadioButtonPosition.left,
@@ -191,6 +200,7 @@ export function TarnwellRadioButton({
       onChanged={(value) => controller.setValue(value)}
       direction={direction}
       optionHeight={rowHeight}
+      radioWidth={radioWidth}
       horizontalAlignment={rowAlignment}
       activeColor={chosenRadioColor ?? theme.primary}
       idleColor={idleRadioColor ?? theme.secondaryText}
@@ -215,7 +225,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.06)',
   },
   radioBox: {
-    width: 40,
     height: 32,
     alignItems: 'center',
     justifyContent: 'center',

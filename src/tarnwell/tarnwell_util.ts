@@ -169,6 +169,13 @@ export async function iconButtonPressedPlaceholder(): Promise<void> {
   console.log('IconButton pressed ...');
 }
 
+// ---------------------------------------------------------------- failures
+
+/** Writes the raw error of a failure to the console, for whoever debugs it; users never see it. */
+export function logFailure(what: string, error: unknown): void {
+  console.warn(`${what} failed:`, error);
+}
+
 // ---------------------------------------------------------------- hashing
 
 // Hash codes of value types; only equality-consistency matters.

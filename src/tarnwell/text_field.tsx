@@ -43,6 +43,8 @@ export interface TwTextFieldProps extends Omit<
   fillColor?: string;
   borderRadius?: number;
   borderWidth?: number;
+  /** Height of the outlined box; without it the box is 48 high, or higher for its text. */
+  height?: number;
   containerStyle?: StyleProp<ViewStyle>;
 }
 
@@ -73,6 +75,7 @@ export function TwTextField({
   fillColor,
   borderRadius = 4,
   borderWidth = 1,
+  height,
   containerStyle,
   onFocus,
   onBlur,
@@ -111,7 +114,9 @@ export function TwTextField({
 
   return (
     <View style={containerStyle}>
-      <View style={[styles.box, { borderColor, borderRadius, borderWidth, backgroundColor: fillColor }]}>
+      <View
+        style={[styles.box, { borderColor, borderRadius, borderWidth, backgroundColor: fillColor, height }]}
+      >
         <TextInput
           ref={inputRef}
           {...inputProps}
@@ -133,7 +138,7 @@ export function TwTextField({
             focusNode?.setFocused(false);
             onBlur?.(event);
           }}
-          // Over the outline too: the whole box, 48 high, takes the tap.
+          // Over the outline too: the whole box takes the tap.
           style={[styles.input, { marginVertical: -borderWidth }, NO_FOCUS_RING, textStyle]}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
@@ -145,7 +150,6 @@ export function TwTextField({
               styles.label,
               labelStyle,
               labelUp ? [styles.labelUp, { backgroundColor: fillColor }] : styles.labelDown,
-              labelUp && focused && !hasError && focusedOutlineColor ? { color: focusedOutlineColor } : null,
               hasError && labelUp ? { color: errorColor } : null,
             ]}
           >

@@ -60,11 +60,23 @@ export function TwUnfocusArea({
 }
 
 const ICON_SIZE = 24;
+// The arrow is drawn alone on the bar: the browser's focus outline around it would be a second look.
+const NO_FOCUS_RING = Platform.select<ViewStyle>({
+  web: { outlineStyle: 'none' } as unknown as ViewStyle,
+  default: {},
+});
 
 /** The white rounded back arrow of the app bars. */
 export function TwBackArrow({ onPress, testID = 'back-arrow' }: { onPress: () => unknown; testID?: string }) {
   return (
-    <TapTarget width={ICON_SIZE} testID={testID} role="button" accessibilityLabel="Back" onPress={onPress}>
+    <TapTarget
+      width={ICON_SIZE}
+      testID={testID}
+      role="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={NO_FOCUS_RING}
+    >
       <RoundedIcon name="arrow-back" size={ICON_SIZE} color="#FFFFFF" />
     </TapTarget>
   );
@@ -117,18 +129,14 @@ export interface TwAppBarProps {
   centerTitle?: boolean;
 }
 
-/** The app bar: primary colour, elevation 2, the title row below the status bar. */
+/** The app bar: primary colour, elevation 2, the title row below the status bar; a long title wraps and the bar grows. */
 export function TwAppBar({ title, leading, trailing, centerTitle = true }: TwAppBarProps) {
   const theme = useTarnwellTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const titleStyle = override(theme.headlineMedium, { color: '#FFFFFF', fontSize: 18 });
   const titleNode =
     typeof title === 'string' ? (
-      <Text
-        role="heading"
-        numberOfLines={1}
-        style={[titleStyle, { textAlign: centerTitle ? 'center' : 'left' }]}
-      >
+      <Text role="heading" style={[titleStyle, { textAlign: centerTitle ? 'center' : 'left' }]}>
         {title}
       </Text>
     ) : (
@@ -139,7 +147,7 @@ export function TwAppBar({ title, leading, trailing, centerTitle = true }: TwApp
       style={[
         styles.appBar,
         elevationStyle(2),
-        { backgroundColor: theme.primary, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
+        { backgroundColor: theme.primary, paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top },
       ]}
     >
       <View style={[styles.titleRow, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>
@@ -199,6 +207,8 @@ const styles = StyleSheet.create({
   },
   titleRow: {
     flex: 1,
+    minHeight: APP_BAR_HEIGHT,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
   },

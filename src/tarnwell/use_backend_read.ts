@@ -6,8 +6,8 @@
 // area cannot draw shows a plain sentence and a way back (AreaBoundary).
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { logFailure } from '../backend/supabase/failures';
 import { AreaBoundary } from './area_boundary';
+import { logFailure } from './tarnwell_util';
 
 export interface BackendReadState<T> {
   /** The latest answer; undefined until the first one, and after a failed read. */

@@ -2,14 +2,22 @@ import { act, screen } from '@testing-library/react-native';
 
 import { TwAppState } from '../app_state';
 import { safePop } from '../tarnwell/nav/navigation';
-import { consoleLinesDuring, pressAndSettle, settled, screenSessionHooks } from '../testing/screen_session';
-import { openApp, press, stackNames, type } from '../testing/app_test_support';
+import {
+  consoleLinesDuring,
+  openApp,
+  press,
+  pressAndSettle,
+  setUpScreenTests,
+  settled,
+  stackNames,
+  type,
+} from '../testing/screen_test_setup';
 import { YahtzeeHowToPlayModel } from './yahtzee_how_to_play/yahtzee_how_to_play_model';
 import { YAHTZEE_RULES } from './yahtzee_how_to_play/yahtzee_how_to_play_widget';
 import { YahtzeeRegisterModel } from './yahtzee_register/yahtzee_register_model';
 
 jest.setTimeout(30000);
-screenSessionHooks();
+setUpScreenTests();
 
 const PLAYERS = [1, 2, 3, 4] as const;
 const playerField = (n: number) => screen.getByTestId(`yahtzee-register-player-${n}`);

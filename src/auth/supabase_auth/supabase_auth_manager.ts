@@ -1,8 +1,9 @@
 // Sign-in, sign-up and sign-out with e-mail and password.
 import { isAuthError, type User } from '@supabase/supabase-js';
-import { failureSentence, isServiceMessage, logFailure } from '../../backend/supabase/failures';
+import { failureSentence, isServiceMessage } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { hideCurrentSnackBar, showSnackBar } from '../../tarnwell/snack_bar';
+import { logFailure } from '../../tarnwell/tarnwell_util';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import { setActiveUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';

@@ -71,8 +71,3 @@ export function failureSentence(error: unknown): string {
 export function isServiceMessage(error: unknown): error is Error {
   return isAuthError(error) && !isAuthRetryableFetchError(error) && error.name !== 'AuthUnknownError';
 }
-
-/** Writes the raw error to the console, for whoever debugs it; users never see it. */
-export function logFailure(what: string, error: unknown): void {
-  console.warn(`${what} failed:`, error);
-}

@@ -1,5 +1,5 @@
 import type { TwAppState } from '../../app_state';
-import { keyedDebouncer } from '../../tarnwell/keyed_debouncer';
+import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import {
   TarnwellModel,
   TwFocusNode,

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { debounceKey } from '../../tarnwell/keyed_debouncer';
+import { debounceKey } from '../../tarnwell/saves/keyed_debouncer';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
@@ -17,8 +17,9 @@ import { trackerFieldLook, trackerLayout } from '../quick_tracker_ui';
 import { AdvancedCounterComponentModel } from './advanced_counter_component_model';
 
 export const ADVANCED_ENTRY_DEBOUNCE_TAG = '_model.textController';
-/** Width of the entry field and of the total box. */
+/** Size of the entry field and of the total box. */
 export const COUNTER_BOX_WIDTH = 70;
+const COUNTER_BOX_HEIGHT = 50;
 const REFUSAL_RED = '#FB0006';
 const NAME_FALLBACK = 'Name';
 
@@ -107,6 +108,7 @@ export function AdvancedCounterComponentWidget({
           hint={roundValueText(playerRounds, round)}
           {...trackerFieldLook(theme)}
           containerStyle={styles.box}
+          height={COUNTER_BOX_HEIGHT}
           textStyle={[theme.bodyMedium, styles.centred]}
           testID={`advanced-entry-${playerIndex}`}
         />
@@ -137,7 +139,7 @@ const styles = StyleSheet.create({
   },
   box: {
     width: COUNTER_BOX_WIDTH,
-    height: 50,
+    height: COUNTER_BOX_HEIGHT,
   },
   centred: {
     textAlign: 'center',

@@ -3,17 +3,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { backArrowAction, push } from '../../tarnwell/nav/navigation';
+import { push } from '../../tarnwell/nav/navigation';
 import { useCreateModel, wrapWithModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
-import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import {
   AdvancedCounterComponentWidget,
   COUNTER_BOX_WIDTH,
 } from '../advanced_counter_component/advanced_counter_component_widget';
-import { trackerButtonOptions, trackerLayout } from '../quick_tracker_ui';
+import { trackerLayout } from '../quick_tracker_ui';
 import { AdvancedTrackerModel } from './advanced_tracker_model';
 
 export function AdvancedTrackerWidget() {
@@ -25,13 +26,13 @@ export function AdvancedTrackerWidget() {
   const round = appState.roundCount;
   const body = theme.bodyMedium;
   const semibold = override(body, { fontWeight: '600' });
-  const options = trackerButtonOptions(theme);
+  const options = filledButtonOptions(theme);
 
   const changeRound = async (step: 1 | -1) => setState(() => model.changeRound(appState, step));
 
   return (
     <TwScaffold
-      appBar={{ title: game.name, leading: <TwBackArrow onPress={backArrowAction} /> }}
+      appBar={backArrowAppBar(game.name, { trailing: null })}
       unfocusNode={model.tapOutsideFocus}
       testID="advanced-tracker-screen"
     >

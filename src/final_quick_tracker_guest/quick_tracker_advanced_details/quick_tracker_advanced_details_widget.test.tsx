@@ -4,18 +4,10 @@ import { TwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { AdvancedPlayerProfilesStruct, AdvancedQuickGameStruct } from '../../backend/schema/structs';
 import { uniqueEmail } from '../../backend/supabase/testing';
-import {
-  openApp,
-  press,
-  resetSession,
-  setUpBackend,
-  stackNames,
-  textOf,
-} from '../quick_tracker_test_support';
+import { openApp, press, setUpScreenTests, stackNames, textOf } from '../../testing/screen_test_setup';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const player = (name: string | null, points: number | null, rounds: number[] | null) =>
   new AdvancedPlayerProfilesStruct({ name, points, rounds });

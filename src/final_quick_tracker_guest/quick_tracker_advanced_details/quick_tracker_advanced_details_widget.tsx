@@ -3,11 +3,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { backArrowAction } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { maybeHandleOverflow } from '../../tarnwell/tarnwell_util';
-import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar } from '../../tarnwell/tw_standard_look';
 import { SignedInCastle } from '../quick_tracker_ui';
 import { useRankingAfterFirstFrame } from '../scoreboard_model';
 import { QuickTrackerAdvancedDetailsModel } from './quick_tracker_advanced_details_model';
@@ -24,11 +24,9 @@ export function QuickTrackerAdvancedDetailsWidget() {
   const players = model.sortedPlayers;
   return (
     <TwScaffold
-      appBar={{
-        title: maybeHandleOverflow(appState.AdvancedGameSession.name),
-        leading: <TwBackArrow onPress={backArrowAction} />,
+      appBar={backArrowAppBar(maybeHandleOverflow(appState.AdvancedGameSession.name), {
         trailing: <SignedInCastle testID="advanced-details-castle" />,
-      }}
+      })}
       unfocusNode={model.tapOutsideFocus}
       testID="advanced-details-screen"
     >

@@ -9,12 +9,7 @@ import { convertJSONArrayToListOfStruct, convertJSONArrayToListOfStruct2 } from 
 import { generateAdvancedPlayers, generateUnitaryPlayers } from '../../tarnwell/custom_functions';
 import { FormFieldController } from '../../tarnwell/form_field_controller';
 import type { RouteName } from '../../tarnwell/nav/routes';
-import {
-  TarnwellModel,
-  TwFocusNode,
-  TwTextController,
-  type ModelValidator,
-} from '../../tarnwell/tarnwell_model';
+import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
 import { TwFormKey } from '../../tarnwell/tw_form';
 import {
   ADVANCED_PLAYERS,
@@ -27,42 +22,20 @@ import {
   validateGameName,
 } from '../quick_game_rules';
 
-/** The setup form of a quick game: five fields, each in a form of its own, and the tracker kind. */
-export class QuickTrackerNewGuestModel extends TarnwellModel {
-  tapOutsideFocus?: TwFocusNode;
+/**
+ * The setup form of a quick game: five fields, each in a form of its own, and the tracker kind.
+ * The fields: 1 game name, 2 unitary player count, 3 advanced player count, 4 maximum points,
+ * 5 number of rounds.
+ */
+export class QuickTrackerNewGuestModel extends NumberedFieldsPageModel(5) {
   gameNameForm = new TwFormKey();
   unitaryPlayersForm = new TwFormKey();
   advancedPlayersForm = new TwFormKey();
   maximumPointsForm = new TwFormKey();
   roundsForm = new TwFormKey();
-  // Game name.
-  entryFocus1?: TwFocusNode;
-  textController1?: TwTextController;
-  textController1Validator?: ModelValidator;
   radioController?: FormFieldController<string>;
-  // Unitary player count.
-  entryFocus2?: TwFocusNode;
-  textController2?: TwTextController;
-  textController2Validator?: ModelValidator;
-  // Advanced player count.
-  entryFocus3?: TwFocusNode;
-  textController3?: TwTextController;
-  textController3Validator?: ModelValidator;
-  // Maximum points.
-  entryFocus4?: TwFocusNode;
-  textController4?: TwTextController;
-  textController4Validator?: ModelValidator;
-  // Number of rounds.
-  entryFocus5?: TwFocusNode;
-  textController5?: TwTextController;
-  textController5Validator?: ModelValidator;
   generatedAdvancedPlayers?: AdvancedPlayerProfilesStruct[];
   generatedUnitaryPlayers?: PlayerStruct[];
-
-  constructor() {
-    super();
-    this.tapOutsideFocus = new TwFocusNode();
-  }
 
   initState(): void {
     this.textController1Validator = (_context, text) => validateGameName(text);
@@ -70,20 +43,6 @@ export class QuickTrackerNewGuestModel extends TarnwellModel {
     this.textController3Validator = (_context, text) => validateCount(text, ADVANCED_PLAYERS);
     this.textController4Validator = (_context, text) => validateCount(text, MAXIMUM_POINTS);
     this.textController5Validator = (_context, text) => validateCount(text, ROUNDS);
-  }
-
-  /** The screen's initialisation: each field's controller, then its focus node, where absent. */
-  createFields(): void {
-    this.textController1 ??= new TwTextController();
-    this.entryFocus1 ??= new TwFocusNode();
-    this.textController2 ??= new TwTextController();
-    this.entryFocus2 ??= new TwFocusNode();
-    this.textController3 ??= new TwTextController();
-    this.entryFocus3 ??= new TwFocusNode();
-    this.textController4 ??= new TwTextController();
-    this.entryFocus4 ??= new TwFocusNode();
-    this.textController5 ??= new TwTextController();
-    this.entryFocus5 ??= new TwFocusNode();
   }
 
   /** The first build makes the tracker-kind holder; it keeps its value while the screen lives. */
@@ -142,19 +101,5 @@ export class QuickTrackerNewGuestModel extends TarnwellModel {
       appState.setGameSessionPlayerCount(n ?? 0);
     });
     return 'UnitaryTracker';
-  }
-
-  dispose(): void {
-    this.tapOutsideFocus?.dispose();
-    this.entryFocus1?.dispose();
-    this.textController1?.dispose();
-    this.entryFocus2?.dispose();
-    this.textController2?.dispose();
-    this.entryFocus3?.dispose();
-    this.textController3?.dispose();
-    this.entryFocus4?.dispose();
-    this.textController4?.dispose();
-    this.entryFocus5?.dispose();
-    this.textController5?.dispose();
   }
 }

@@ -2,20 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
 import { AdvancedQuickGameStruct, GameStruct, PlayerStruct } from '../../backend/schema/structs';
-import {
-  messageShown,
-  openApp,
-  press,
-  relaunchedState,
-  resetSession,
-  setUpBackend,
-  stackNames,
-  type,
-} from '../quick_tracker_test_support';
+import { openApp, press, setUpScreenTests, stackNames, type } from '../../testing/screen_test_setup';
+import { messageShown, relaunchedState } from '../quick_tracker_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const appState = () => TwAppState.instance;
 const title = () => screen.getByRole('heading').props.children as string;

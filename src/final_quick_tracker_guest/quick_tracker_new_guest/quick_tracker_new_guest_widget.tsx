@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { backArrowAction, go } from '../../tarnwell/nav/navigation';
+import { go } from '../../tarnwell/nav/navigation';
 import {
   asValidator,
   useCreateModel,
@@ -15,9 +15,10 @@ import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwFormTextField, type TwFieldValidator, type TwFormKey } from '../../tarnwell/tw_form';
-import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { UNITARY_TRACKER } from '../quick_game_rules';
-import { TrackerFormRow, TrackerKindRow, trackerButtonOptions, trackerFieldLook } from '../quick_tracker_ui';
+import { TrackerFormRow, TrackerKindRow, trackerFieldLook } from '../quick_tracker_ui';
 import { QuickTrackerNewGuestModel } from './quick_tracker_new_guest_model';
 
 const DEFAULT_TITLE = 'Quick Tracker';
@@ -70,10 +71,7 @@ export function QuickTrackerNewGuestWidget() {
 
   return (
     <TwScaffold
-      appBar={{
-        title: name === '' ? DEFAULT_TITLE : name,
-        leading: <TwBackArrow onPress={backArrowAction} />,
-      }}
+      appBar={backArrowAppBar(name === '' ? DEFAULT_TITLE : name, { trailing: null })}
       unfocusNode={model.tapOutsideFocus}
       testID="quick-tracker-new-guest-screen"
     >
@@ -136,7 +134,7 @@ export function QuickTrackerNewGuestWidget() {
           <TwButtonWidget
             text="Generate"
             testID="setup-generate"
-            options={trackerButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={generate}
           />
         </View>

@@ -7,18 +7,16 @@ import { snackBarQueue } from '../../tarnwell/snack_bar';
 import {
   openApp,
   press,
-  relaunchedState,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   snackBarText,
   stackNames,
   textOf,
   type,
-} from '../quick_tracker_test_support';
+} from '../../testing/screen_test_setup';
+import { relaunchedState } from '../quick_tracker_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const appState = () => TwAppState.instance;
 const points = () => appState().GameSession.players.map((p) => p.points);

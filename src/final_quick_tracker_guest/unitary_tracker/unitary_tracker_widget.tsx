@@ -13,9 +13,10 @@ import { maybeHandleOverflow, useSafeSetState } from '../../tarnwell/tarnwell_ut
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwModalBottomSheet } from '../../tarnwell/tw_bottom_sheet';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { AddPlayerNameGuestWidget } from '../add_player_name_guest/add_player_name_guest_widget';
 import { maximumReachedMessage } from '../quick_game_rules';
-import { trackerButtonOptions, trackerLayout } from '../quick_tracker_ui';
+import { trackerLayout } from '../quick_tracker_ui';
 import { UnitaryTrackerModel } from './unitary_tracker_model';
 
 const MINUS_RED = '#FB0006';
@@ -104,7 +105,7 @@ export function UnitaryTrackerWidget() {
             <TwButtonWidget
               text="Quit Game"
               testID="unitary-quit"
-              options={trackerButtonOptions(theme, theme.error)}
+              options={filledButtonOptions(theme, { color: theme.error })}
               onPressed={async () => {
                 setState(() => model.quit(appState));
                 safePop();
@@ -115,7 +116,7 @@ export function UnitaryTrackerWidget() {
             <TwButtonWidget
               text="Scoreboard"
               testID="unitary-scoreboard"
-              options={trackerButtonOptions(theme)}
+              options={filledButtonOptions(theme)}
               onPressed={async () => push('QuickTrackerScoreboardUnitary')}
             />
           </View>

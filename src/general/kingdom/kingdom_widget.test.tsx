@@ -4,7 +4,9 @@ import { authManager } from '../../auth/supabase_auth/auth_util';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
+import { setNetworkDown } from '../../backend/supabase/testing';
 import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
+import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { go } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
@@ -12,12 +14,10 @@ import {
   existingAccount,
   openApp,
   press,
-  resetSession,
-  setNetworkDown,
-  setUpBackend,
+  setUpScreenTests,
   snackBarText,
   stackNames,
-} from '../test_support';
+} from '../../testing/screen_test_setup';
 
 // The stack's closing fade runs in JS here, so a replaced page really leaves the tree.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
@@ -28,16 +28,12 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 const PASSWORD = 'kingdom-pass-1';
 let email: string;
 
+setUpScreenTests();
 beforeAll(async () => {
-  await setUpBackend();
   email = await existingAccount(PASSWORD);
 });
 beforeEach(async () => {
   await Supalink.client.auth.signInWithPassword({ email, password: PASSWORD });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetSession();
 });
 
 test('logout from a home page pushed over the games leaves the start page alone, signed out', async () => {
@@ -83,4 +79,21 @@ test('a sign-out that completes after the home page has gone navigates nowhere',
   await act(async () => finish());
   expect(stackNames()).toEqual(['MyGames']);
   signOut.mockRestore();
+});
+
+test.each<[string, boolean]>([
+  ['it is written first, then the user is signed out', true],
+  ['one that fails keeps the user signed in on the home page', false],
+])('logout with a save still waiting: %s', async (_, saved) => {
+  await openApp('/kingdom', 'kingdom-screen');
+  const signedInWhenSaved: boolean[] = [];
+  keyedDebouncer.debounce('count', 2000, async () => {
+    signedInWhenSaved.push(loggedIn());
+    return saved;
+  });
+  await press('kingdom-logout');
+  if (saved) await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
+  expect(signedInWhenSaved).toEqual([true]);
+  expect(loggedIn()).toBe(!saved);
+  expect(stackNames()).toEqual([saved ? 'Onboarding' : 'Kingdom']);
 });

@@ -4,12 +4,14 @@ import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
+import { writePendingSaves } from '../../tarnwell/saves/pending_saves';
 import { TapTarget } from '../../tarnwell/tap_target';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
-import { primaryButtonOptions, showFailureSnackBar, useIsMounted } from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { showFailureSnackBar, useIsMounted } from '../account_ui';
 import { KingdomModel } from './kingdom_model';
 
 const CASTLE_IMAGE = require('../../../assets/images/castle.png');
@@ -22,6 +24,9 @@ export function KingdomWidget() {
   const isMounted = useIsMounted();
 
   const logoutAction = async () => {
+    // A count typed just before is written while the session still allows it; one that fails
+    // has said so, and the user stays signed in.
+    if (!(await writePendingSaves())) return;
     prepareAuthEvent();
     try {
       await authManager.signOut();
@@ -59,7 +64,7 @@ export function KingdomWidget() {
           <TwButtonWidget
             text="My Games"
             testID="kingdom-my-games"
-            options={primaryButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={async () => push('MyGames')}
           />
         </View>

@@ -1,4 +1,5 @@
 import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
+import { PasswordVisibility } from '../password_field';
 
 export class LoginModel extends TarnwellModel {
   tapOutsideFocus?: TwFocusNode;
@@ -6,7 +7,7 @@ export class LoginModel extends TarnwellModel {
   emailController?: TwTextController;
   passwordFocus?: TwFocusNode;
   passwordController?: TwTextController;
-  private _passwordVisibility?: boolean;
+  readonly passwordShown = new PasswordVisibility('passwordVisibility');
 
   constructor() {
     super();
@@ -15,12 +16,11 @@ export class LoginModel extends TarnwellModel {
 
   /** True while the password shows in clear. */
   get passwordVisibility(): boolean {
-    if (this._passwordVisibility === undefined) throw new Error('passwordVisibility read before initState');
-    return this._passwordVisibility;
+    return this.passwordShown.visible;
   }
 
   initState(): void {
-    this._passwordVisibility = false;
+    this.passwordShown.hide();
   }
 
   /** Makes the controllers and focus nodes that are still absent. */
@@ -29,10 +29,6 @@ export class LoginModel extends TarnwellModel {
     this.emailFocus ??= new TwFocusNode();
     this.passwordController ??= new TwTextController();
     this.passwordFocus ??= new TwFocusNode();
-  }
-
-  togglePasswordVisibility(): void {
-    this._passwordVisibility = !this.passwordVisibility;
   }
 
   dispose(): void {

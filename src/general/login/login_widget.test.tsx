@@ -4,30 +4,25 @@ import { authManager } from '../../auth/supabase_auth/auth_util';
 import { loggedIn } from '../../auth/base_auth_user_provider';
 import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
+import { setNetworkDown } from '../../backend/supabase/testing';
 import {
   SCREEN_TIMEOUT,
   captureFailureLog,
   existingAccount,
   openApp,
   press,
-  resetSession,
-  setNetworkDown,
-  setUpBackend,
+  setUpScreenTests,
   snackBarText,
   stackNames,
   type,
-} from '../test_support';
+} from '../../testing/screen_test_setup';
 
 const PASSWORD = 'correct-horse-1';
 let email: string;
 
+setUpScreenTests();
 beforeAll(async () => {
-  await setUpBackend();
   email = await existingAccount(PASSWORD);
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetSession();
 });
 
 test('a good login replaces the whole stack with the home page', async () => {

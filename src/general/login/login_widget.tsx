@@ -9,13 +9,9 @@ import { TwTextEditingControllerExt, useSafeSetState } from '../../tarnwell/tarn
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
-import {
-  VisibilityToggle,
-  outlinedButtonOptions,
-  primaryButtonOptions,
-  showFailureSnackBar,
-  useIsMounted,
-} from '../account_ui';
+import { filledButtonOptions, outlinedButtonOptions } from '../../tarnwell/tw_standard_look';
+import { accountFieldLook, showFailureSnackBar, useIsMounted } from '../account_ui';
+import { PasswordField } from '../password_field';
 import { LoginModel } from './login_model';
 
 /** Signs an existing account in with e-mail address and password. */
@@ -43,12 +39,7 @@ export function LoginWidget() {
     goNamedAuth('Kingdom', isMounted());
   };
 
-  const fieldLook = {
-    labelStyle: theme.labelMedium,
-    textStyle: theme.bodyMedium,
-    outlineColor: theme.primary,
-    focusedOutlineColor: theme.primary,
-  };
+  const fieldLook = accountFieldLook(theme);
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="login-screen">
@@ -62,27 +53,20 @@ export function LoginWidget() {
           focusNode={model.emailFocus}
           testID="login-email"
         />
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Password"
           controller={model.passwordController!}
           focusNode={model.passwordFocus}
-          obscureText={!model.passwordVisibility}
+          visibility={model.passwordShown}
+          refresh={setState}
           testID="login-password"
-          suffix={
-            <VisibilityToggle
-              visible={model.passwordVisibility}
-              color={theme.secondaryText}
-              testID="login-password-visibility"
-              onToggle={() => setState(() => model.togglePasswordVisibility())}
-            />
-          }
+          eyeTestID="login-password-visibility"
         />
         <View style={styles.buttons}>
           <TwButtonWidget
             text="Login"
             testID="login-submit"
-            options={primaryButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={loginAction}
           />
           <TwButtonWidget

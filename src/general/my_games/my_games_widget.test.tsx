@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { openApp, press, resetSession, setUpBackend, stackNames } from '../test_support';
+import { openApp, press, setUpScreenTests, stackNames } from '../../testing/screen_test_setup';
 
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 test.each([
   ['my-games-quick-tracker', 'QuickTrackerNewGuest'],

@@ -1,9 +1,10 @@
 import { useTwAppState } from '../../app_state';
 import { CommunityIcons } from '../../tarnwell/icon_sets';
 import { TapTarget } from '../../tarnwell/tap_target';
-import { backArrowAction, openKingdomAction, push } from '../../tarnwell/nav/navigation';
+import { openKingdomAction, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
-import { TwBackArrow, TwScaffold } from '../../tarnwell/tw_scaffold';
+import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar } from '../../tarnwell/tw_standard_look';
 import { GameEntries, openQuickTrackerNewGuestAction, type GameEntry } from '../game_entries';
 import { MyGamesModel } from './my_games_model';
 
@@ -34,9 +35,7 @@ export function MyGamesWidget() {
   const model = useCreateModel(MyGamesModel);
   return (
     <TwScaffold
-      appBar={{
-        title: 'My Games',
-        leading: <TwBackArrow onPress={backArrowAction} />,
+      appBar={backArrowAppBar('My Games', {
         trailing: (
           <TapTarget
             width={24}
@@ -48,7 +47,7 @@ export function MyGamesWidget() {
             <CommunityIcons name="castle" size={24} color="#FFFFFF" />
           </TapTarget>
         ),
-      }}
+      })}
       unfocusNode={model.tapOutsideFocus}
       testID="my-games-screen"
     >

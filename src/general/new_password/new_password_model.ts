@@ -1,6 +1,5 @@
 import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
-
-export type HiddenField = 1 | 2 | 3;
+import { PasswordVisibility } from '../password_field';
 
 export class NewPasswordModel extends TarnwellModel {
   tapOutsideFocus?: TwFocusNode;
@@ -12,8 +11,9 @@ export class NewPasswordModel extends TarnwellModel {
   repeatPasswordController?: TwTextController;
   verificationCodeFocus?: TwFocusNode;
   verificationCodeController?: TwTextController;
-  // "New Password", "Repeat Password" and "Verification Code", unset until initState.
-  private visibility: Partial<Record<HiddenField, boolean>> = {};
+  readonly newPasswordShown = new PasswordVisibility('passwordVisibility1');
+  readonly repeatPasswordShown = new PasswordVisibility('passwordVisibility2');
+  readonly verificationCodeShown = new PasswordVisibility('passwordVisibility3');
 
   constructor() {
     super();
@@ -21,19 +21,21 @@ export class NewPasswordModel extends TarnwellModel {
   }
 
   get passwordVisibility1(): boolean {
-    return this.visible(1);
+    return this.newPasswordShown.visible;
   }
 
   get passwordVisibility2(): boolean {
-    return this.visible(2);
+    return this.repeatPasswordShown.visible;
   }
 
   get passwordVisibility3(): boolean {
-    return this.visible(3);
+    return this.verificationCodeShown.visible;
   }
 
   initState(): void {
-    this.visibility = { 1: false, 2: false, 3: false };
+    this.newPasswordShown.hide();
+    this.repeatPasswordShown.hide();
+    this.verificationCodeShown.hide();
   }
 
   /** Makes the controllers and focus nodes that are still absent. */
@@ -48,10 +50,6 @@ export class NewPasswordModel extends TarnwellModel {
     this.verificationCodeFocus ??= new TwFocusNode();
   }
 
-  toggleVisibility(field: HiddenField): void {
-    this.visibility[field] = !this.visible(field);
-  }
-
   dispose(): void {
     this.tapOutsideFocus?.dispose();
     this.emailFocus?.dispose();
@@ -62,11 +60,5 @@ export class NewPasswordModel extends TarnwellModel {
     this.repeatPasswordController?.dispose();
     this.verificationCodeFocus?.dispose();
     this.verificationCodeController?.dispose();
-  }
-
-  private visible(field: HiddenField): boolean {
-    const value = this.visibility[field];
-    if (value === undefined) throw new Error(`passwordVisibility${field} read before initState`);
-    return value;
   }
 }

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openApp, press, resetSession, setUpBackend, stackNames, type } from '../test_support';
+import { openApp, press, setUpScreenTests, stackNames, type } from '../../testing/screen_test_setup';
 
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const hidden = (testID: string) => screen.getByTestId(testID).props.secureTextEntry;
 

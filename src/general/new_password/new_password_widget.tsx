@@ -8,9 +8,11 @@ import { buttonPressedPlaceholder, useSafeSetState } from '../../tarnwell/tarnwe
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
-import { VisibilityToggle, primaryButtonOptions } from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { accountFieldLook } from '../account_ui';
+import { PasswordField } from '../password_field';
 import { WideScreenPhoto } from '../wide_screen_photo';
-import { NewPasswordModel, type HiddenField } from './new_password_model';
+import { NewPasswordModel } from './new_password_model';
 
 /** The page of a password change by verification code; nothing stands behind it yet. */
 export function NewPasswordWidget() {
@@ -20,21 +22,8 @@ export function NewPasswordWidget() {
   const theme = useTarnwellTheme();
   const setState = useSafeSetState();
 
-  const fieldLook = {
-    labelStyle: theme.labelMedium,
-    textStyle: theme.bodyMedium,
-    outlineColor: theme.primary,
-    focusedOutlineColor: theme.primary,
-  };
-  const toggle = (field: HiddenField, visible: boolean) => (
-    <VisibilityToggle
-      visible={visible}
-      color={theme.secondaryText}
-      testID={`new-password-visibility-${field}`}
-      onToggle={() => setState(() => model.toggleVisibility(field))}
-    />
-  );
-  const options = primaryButtonOptions(theme);
+  const fieldLook = accountFieldLook(theme);
+  const options = filledButtonOptions(theme);
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="new-password-screen">
@@ -48,23 +37,23 @@ export function NewPasswordWidget() {
           focusNode={model.emailFocus}
           testID="new-password-email"
         />
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="New Password"
           controller={model.newPasswordController!}
           focusNode={model.newPasswordFocus}
-          obscureText={!model.passwordVisibility1}
-          suffix={toggle(1, model.passwordVisibility1)}
+          visibility={model.newPasswordShown}
+          refresh={setState}
           testID="new-password-new"
+          eyeTestID="new-password-visibility-1"
         />
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Repeat Password"
           controller={model.repeatPasswordController!}
           focusNode={model.repeatPasswordFocus}
-          obscureText={!model.passwordVisibility2}
-          suffix={toggle(2, model.passwordVisibility2)}
+          visibility={model.repeatPasswordShown}
+          refresh={setState}
           testID="new-password-repeat"
+          eyeTestID="new-password-visibility-2"
         />
         <TwButtonWidget
           text="Send Request"
@@ -72,14 +61,14 @@ export function NewPasswordWidget() {
           options={options}
           onPressed={buttonPressedPlaceholder}
         />
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Verification Code"
           controller={model.verificationCodeController!}
           focusNode={model.verificationCodeFocus}
-          obscureText={!model.passwordVisibility3}
-          suffix={toggle(3, model.passwordVisibility3)}
+          visibility={model.verificationCodeShown}
+          refresh={setState}
           testID="new-password-code"
+          eyeTestID="new-password-visibility-3"
         />
         <TwButtonWidget
           text="Change Password"

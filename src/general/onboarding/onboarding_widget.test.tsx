@@ -4,13 +4,9 @@ import { act } from '@testing-library/react-native';
 import { TwAppState } from '../../app_state';
 import { AdvancedQuickGameStruct, GameStruct } from '../../backend/schema/structs';
 import { safePop } from '../../tarnwell/nav/navigation';
-import { openApp, press, resetSession, setUpBackend, stackNames } from '../test_support';
+import { openApp, press, setUpScreenTests, stackNames } from '../../testing/screen_test_setup';
 
-beforeAll(async () => {
-  await setUpBackend();
-  await TwAppState.instance.initializePersistedState();
-});
-afterEach(resetSession);
+setUpScreenTests();
 
 test('"Guest Tracker" stores an empty quick game, keeps the advanced one, and pushes the setup', async () => {
   const appState = TwAppState.instance;

@@ -9,7 +9,7 @@ import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { outlinedButtonOptions, primaryButtonOptions } from '../account_ui';
+import { filledButtonOptions, outlinedButtonOptions } from '../../tarnwell/tw_standard_look';
 import { OnboardingModel } from './onboarding_model';
 
 const KING_IMAGE = require('../../../assets/images/king.png');
@@ -62,7 +62,7 @@ export function OnboardingWidget() {
           <TwButtonWidget
             text="Guest Tracker"
             testID="onboarding-guest-tracker"
-            options={primaryButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={guestTrackerAction}
           />
           <View style={styles.row}>
@@ -78,7 +78,7 @@ export function OnboardingWidget() {
               <TwButtonWidget
                 text="Register"
                 testID="onboarding-register"
-                options={primaryButtonOptions(theme)}
+                options={filledButtonOptions(theme)}
                 onPressed={async () => push('Register')}
               />
             </View>

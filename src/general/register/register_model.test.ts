@@ -102,7 +102,7 @@ describe('RegisterModel', () => {
     expect(() => model.paVisibility).toThrow();
     model._init();
     expect([model.paVisibility, model.cpVisibility]).toEqual([false, false]);
-    model.togglePasswordVisibility();
+    model.passwordShown.toggle();
     expect([model.paVisibility, model.cpVisibility]).toEqual([true, false]);
   });
 

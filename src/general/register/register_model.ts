@@ -1,6 +1,7 @@
 import { FormFieldController } from '../../tarnwell/form_field_controller';
 import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
 import { TwTextEditingControllerExt } from '../../tarnwell/tarnwell_util';
+import { PasswordVisibility } from '../password_field';
 
 export const GENDER_OPTIONS = ['Male', 'Female', 'Private'] as const;
 
@@ -165,8 +166,8 @@ export class RegisterModel extends TarnwellModel {
   passwordController?: TwTextController;
   repeatPasswordFocus?: TwFocusNode;
   repeatPasswordController?: TwTextController;
-  private _paVisibility?: boolean;
-  private _cpVisibility?: boolean;
+  readonly passwordShown = new PasswordVisibility('paVisibility');
+  readonly repeatPasswordShown = new PasswordVisibility('cpVisibility');
   private _createdAccount: CreatedAccount | null = null;
 
   constructor() {
@@ -176,19 +177,17 @@ export class RegisterModel extends TarnwellModel {
 
   /** True while the password shows in clear. */
   get paVisibility(): boolean {
-    if (this._paVisibility === undefined) throw new Error('paVisibility read before initState');
-    return this._paVisibility;
+    return this.passwordShown.visible;
   }
 
   /** True while the repeated password shows in clear. */
   get cpVisibility(): boolean {
-    if (this._cpVisibility === undefined) throw new Error('cpVisibility read before initState');
-    return this._cpVisibility;
+    return this.repeatPasswordShown.visible;
   }
 
   initState(): void {
-    this._paVisibility = false;
-    this._cpVisibility = false;
+    this.passwordShown.hide();
+    this.repeatPasswordShown.hide();
   }
 
   /** Makes the controller, then the focus node, of each field that lacks them. */
@@ -207,14 +206,6 @@ export class RegisterModel extends TarnwellModel {
   /** The first build that has the country list makes the country choice, with none chosen. */
   ensureCountryController(): FormFieldController<string> {
     return (this.countryController ??= new FormFieldController<string>(null));
-  }
-
-  togglePasswordVisibility(): void {
-    this._paVisibility = !this.paVisibility;
-  }
-
-  toggleRepeatPasswordVisibility(): void {
-    this._cpVisibility = !this.cpVisibility;
   }
 
   setGender(value: string | null): void {

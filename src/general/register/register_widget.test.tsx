@@ -9,30 +9,21 @@ import { CountriesTable } from '../../backend/supabase/database/tables/countries
 import { UsersTable } from '../../backend/supabase/database/tables/users';
 import { BackendRequestError, NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
+import { setNetworkDown, uniqueEmail } from '../../backend/supabase/testing';
 import {
   SCREEN_TIMEOUT,
   captureFailureLog,
   existingAccount,
   openApp,
   press,
-  resetSession,
-  setNetworkDown,
-  setUpBackend,
+  setUpScreenTests,
   snackBarText,
   stackNames,
   type,
-  uniqueEmail,
-} from '../test_support';
+} from '../../testing/screen_test_setup';
 import { ACCOUNT_EXISTS_MESSAGE, CONFIRM_ADDRESS_MESSAGE, PASSWORDS_DIFFER_MESSAGE } from './register_widget';
 
-beforeAll(async () => {
-  await setUpBackend();
-  await TwAppState.instance.initializePersistedState();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetSession();
-});
+setUpScreenTests();
 
 const PASSWORD = 'register-pass-1';
 

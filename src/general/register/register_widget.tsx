@@ -7,6 +7,7 @@ import { authManager } from '../../auth/supabase_auth/auth_util';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
+import { failureSentence } from '../../backend/supabase/failures';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { TapTarget } from '../../tarnwell/tap_target';
@@ -22,13 +23,9 @@ import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
 import { ReadFailure } from '../../tarnwell/read_failure';
 import { BackendRead } from '../../tarnwell/use_backend_read';
-import {
-  VisibilityToggle,
-  primaryButtonOptions,
-  showAnswerSnackBar,
-  showFailureSnackBar,
-  useIsMounted,
-} from '../account_ui';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { accountFieldLook, showAnswerSnackBar, showFailureSnackBar, useIsMounted } from '../account_ui';
+import { PasswordField } from '../password_field';
 import { WideScreenPhoto } from '../wide_screen_photo';
 import { BirthDateSheet } from './birth_date_sheet';
 import {
@@ -127,12 +124,7 @@ export function RegisterWidget() {
     goNamedAuth('Kingdom', isMounted());
   };
 
-  const fieldLook = {
-    labelStyle: theme.labelMedium,
-    textStyle: theme.bodyMedium,
-    outlineColor: theme.primary,
-    focusedOutlineColor: theme.primary,
-  };
+  const fieldLook = accountFieldLook(theme);
 
   return (
     <TwScaffold unfocusNode={model.tapOutsideFocus} testID="register-screen">
@@ -199,7 +191,7 @@ export function RegisterWidget() {
         <BackendRead read={readCountries}>
           {({ data: countries, error }) =>
             error !== undefined ? (
-              <ReadFailure error={error} testID="register-countries-failed" />
+              <ReadFailure sentence={failureSentence(error)} testID="register-countries-failed" />
             ) : countries === undefined ? (
               <View style={styles.spinner} testID="register-countries-loading">
                 <FoldingCubeSpinner />
@@ -217,37 +209,23 @@ export function RegisterWidget() {
             )
           }
         </BackendRead>
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Password"
           controller={model.passwordController!}
           focusNode={model.passwordFocus}
-          obscureText={!model.paVisibility}
+          visibility={model.passwordShown}
+          refresh={setState}
           testID="register-password"
-          suffix={
-            <VisibilityToggle
-              visible={model.paVisibility}
-              color={theme.secondaryText}
-              testID="register-password-visibility"
-              onToggle={() => setState(() => model.togglePasswordVisibility())}
-            />
-          }
+          eyeTestID="register-password-visibility"
         />
-        <TwTextField
-          {...fieldLook}
+        <PasswordField
           label="Repeat Password"
           controller={model.repeatPasswordController!}
           focusNode={model.repeatPasswordFocus}
-          obscureText={!model.cpVisibility}
+          visibility={model.repeatPasswordShown}
+          refresh={setState}
           testID="register-repeat-password"
-          suffix={
-            <VisibilityToggle
-              visible={model.cpVisibility}
-              color={theme.secondaryText}
-              testID="register-repeat-password-visibility"
-              onToggle={() => setState(() => model.toggleRepeatPasswordVisibility())}
-            />
-          }
+          eyeTestID="register-repeat-password-visibility"
         />
         <View style={styles.spreadRow}>
           <Text style={theme.bodyMedium}>Select Icon</Text>
@@ -285,7 +263,7 @@ export function RegisterWidget() {
         <TwButtonWidget
           text="Register"
           testID="register-submit"
-          options={primaryButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={registerAction}
         />
         <Pressable testID="register-login" role="link" onPress={() => push('Login')} style={styles.link}>

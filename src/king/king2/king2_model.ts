@@ -1,3 +1,3 @@
-import { FourFieldPageModel } from '../../tarnwell/tarnwell_model';
+import { FourFieldPageModel } from '../../tarnwell/numbered_fields';
 
 export class King2Model extends FourFieldPageModel {}

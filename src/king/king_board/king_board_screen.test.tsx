@@ -6,18 +6,16 @@ import {
   SCREEN_TIMEOUT,
   openApp,
   press,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   stackNames,
   textOf,
   type,
-} from '../../new_king/king_test_support';
+} from '../../testing/screen_test_setup';
 import { King2Model } from '../king2/king2_model';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const BOARDS: [route: string, heading: string, label: string, button: string][] = [
   [

@@ -6,13 +6,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { ScoreGrid, type ScoreGridRow } from '../../king_components/score_grid';
-import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../../new_king/king_ui';
+import { KingDivider, KingHeadingLine } from '../../new_king/king_ui';
 import { push } from '../../tarnwell/nav/navigation';
-import { PLAYER_NUMBERS, useCreateModel, type FourFieldPageModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS, type FourFieldPageModel } from '../../tarnwell/numbered_fields';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { TwTextField } from '../../tarnwell/text_field';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import type { KingBoard } from '../king_boards';
 
 const PLAYERS = PLAYER_NUMBERS.map((n) => `Player ${n}`);
@@ -34,7 +36,11 @@ export function KingBoardScreen({ board, modelClass }: KingBoardScreenProps) {
   const route = board.route;
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
+    <TwScaffold
+      appBar={backArrowAppBar('King')}
+      unfocusNode={model.tapOutsideFocus}
+      testID={`${route}-screen`}
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <KingHeadingLine
           heading={board.heading}
@@ -81,7 +87,7 @@ export function KingBoardScreen({ board, modelClass }: KingBoardScreenProps) {
           <TwButtonWidget
             text={board.buttonLabel}
             testID={`${route}-next`}
-            options={kingButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={async () => push(board.nextRoute)}
           />
         </View>

@@ -1,10 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { openApp, press, resetSession, setUpBackend, stackNames } from '../king_test_support';
+import { openApp, press, setUpScreenTests, stackNames } from '../../testing/screen_test_setup';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 test('the entry screen opens the rules and the registration, and the rules lead back', async () => {
   await openApp('/king', 'king-screen');

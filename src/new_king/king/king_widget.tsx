@@ -7,7 +7,7 @@ import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { buttonPressedPlaceholder } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { kingAppBar, kingButtonOptions } from '../king_ui';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { KingModel } from './king_model';
 
 const POKER_CARDS = require('../../../assets/images/poker-cards.png');
@@ -17,10 +17,10 @@ export function KingWidget() {
   useTwAppState();
   const model = useCreateModel(KingModel);
   const theme = useTarnwellTheme();
-  const options = kingButtonOptions(theme);
+  const options = filledButtonOptions(theme);
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="king-screen">
+    <TwScaffold appBar={backArrowAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="king-screen">
       <View style={styles.column}>
         <View style={styles.picture}>
           <Image source={POKER_CARDS} resizeMode="contain" style={styles.image} />

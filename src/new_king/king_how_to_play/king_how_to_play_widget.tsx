@@ -4,7 +4,7 @@ import { useTwAppState } from '../../app_state';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { kingAppBar } from '../king_ui';
+import { backArrowAppBar } from '../../tarnwell/tw_standard_look';
 import { KingHowToPlayModel } from './king_how_to_play_model';
 
 const OBJECTIVE =
@@ -28,7 +28,7 @@ export function KingHowToPlayWidget() {
 
   return (
     <TwScaffold
-      appBar={kingAppBar('How To Play')}
+      appBar={backArrowAppBar('How To Play')}
       unfocusNode={model.tapOutsideFocus}
       testID="king-how-to-play-screen"
     >

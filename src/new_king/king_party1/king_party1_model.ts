@@ -1,8 +1,8 @@
 import { KingParty1ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingParty1Model extends KingListModel<KingParty1ComponentModel> {
+export class KingParty1Model extends KingGameScreenModel<KingParty1ComponentModel> {
   kingParty1ComponentModels?: TarnwellDynamicModels<KingParty1ComponentModel>;
 
   initState(): void {

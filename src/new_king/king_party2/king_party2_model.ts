@@ -1,8 +1,8 @@
 import { KingParty2ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingParty2Model extends KingListModel<KingParty2ComponentModel> {
+export class KingParty2Model extends KingGameScreenModel<KingParty2ComponentModel> {
   kingParty2ComponentModels?: TarnwellDynamicModels<KingParty2ComponentModel>;
 
   initState(): void {

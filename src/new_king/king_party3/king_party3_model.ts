@@ -1,8 +1,8 @@
 import { KingParty3ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingParty3Model extends KingListModel<KingParty3ComponentModel> {
+export class KingParty3Model extends KingGameScreenModel<KingParty3ComponentModel> {
   kingParty3ComponentModels?: TarnwellDynamicModels<KingParty3ComponentModel>;
 
   initState(): void {

@@ -1,8 +1,8 @@
 import { KingParty4ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingParty4Model extends KingListModel<KingParty4ComponentModel> {
+export class KingParty4Model extends KingGameScreenModel<KingParty4ComponentModel> {
   kingParty4ComponentModels?: TarnwellDynamicModels<KingParty4ComponentModel>;
 
   initState(): void {

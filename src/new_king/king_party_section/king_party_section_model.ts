@@ -2,7 +2,7 @@ import type { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { partyPointsFollowingCounts } from '../../king_components/score_entry_rules';
 import { FormFieldController } from '../../tarnwell/form_field_controller';
-import { keyedDebouncer } from '../../tarnwell/keyed_debouncer';
+import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 import { currentGameFilter } from '../king_queries';
 

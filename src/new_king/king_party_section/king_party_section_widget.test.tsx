@@ -1,31 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
-import { pop } from '../../tarnwell/nav/navigation';
+import { navigationRef, pop } from '../../tarnwell/nav/navigation';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
-  captureFailureLog,
   SCREEN_TIMEOUT,
+  captureFailureLog,
   openApp,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storedPlayers,
   textOf,
   type,
-} from '../king_test_support';
+} from '../../testing/screen_test_setup';
+import { playerNamed, registeredGame, storedPlayers } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const DISABLED_FILL = new LightModeTheme().accent2;
 
@@ -176,11 +173,12 @@ test('a count still waiting for its save when "Next Game" is pressed again is wr
   await pressNext(['KingPartySection', 'KingParty1']);
   await screen.findByTestId(`KingParty1-entry-${ann.id}`, {}, SCREEN_TIMEOUT);
 
-  // Typed, then straight back: the save's delay never runs out on its own here.
+  // Typed, then straight back by the system's back (which does not wait for saves, as the back
+  // arrow does): the save's delay never runs out on its own here.
   jest.useFakeTimers();
   type(`KingParty1-entry-${ann.id}`, '5');
   jest.useRealTimers();
-  await act(async () => pop());
+  await act(async () => navigationRef.dispatch(StackActions.pop()));
   await choose('Positive');
   await pressNext(['KingPartySection', 'KingParty1']);
 

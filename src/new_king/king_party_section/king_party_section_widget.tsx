@@ -9,8 +9,8 @@ import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { errorText } from '../king_errors';
-import { kingAppBar, kingButtonOptions } from '../king_ui';
 import { KingPartySectionModel, PARTY_MODES } from './king_party_section_model';
 
 const RULES = [
@@ -47,7 +47,11 @@ export function KingPartySectionWidget() {
   const modeChosen = appState.p1register !== '';
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="party-section-screen">
+    <TwScaffold
+      appBar={backArrowAppBar('King')}
+      unfocusNode={model.tapOutsideFocus}
+      testID="party-section-screen"
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text role="heading" style={override(theme.bodyMedium, { fontSize: 16, fontWeight: '700' })}>
           Party Section
@@ -73,7 +77,7 @@ export function KingPartySectionWidget() {
           <TwButtonWidget
             text="Next Game"
             testID="party-section-next"
-            options={kingButtonOptions(theme, true)}
+            options={filledButtonOptions(theme, { disabledColor: theme.accent2 })}
             onPressed={modeChosen ? nextGame : null}
           />
         </View>

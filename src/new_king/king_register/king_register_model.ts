@@ -1,7 +1,7 @@
 import type { TwAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util';
 import { KingGameTable, KingPlayersTable, type KingGameRow } from '../../backend/supabase/database';
-import { FourFieldPageModel, PLAYER_NUMBERS } from '../../tarnwell/tarnwell_model';
+import { FourFieldPageModel, PLAYER_NUMBERS } from '../../tarnwell/numbered_fields';
 import { TwTextEditingControllerExt } from '../../tarnwell/tarnwell_util';
 
 export class KingRegisterModel extends FourFieldPageModel {

@@ -8,18 +8,16 @@ import {
   captureFailureLog,
   openApp,
   press,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storedPlayers,
   type,
-} from '../king_test_support';
+} from '../../testing/screen_test_setup';
+import { storedPlayers } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 async function ownGames(): Promise<number[]> {
   // Row-level security shows each user their own games only.

@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { go } from '../../tarnwell/nav/navigation';
-import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS } from '../../tarnwell/numbered_fields';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { errorText } from '../king_errors';
-import { kingAppBar, kingButtonOptions } from '../king_ui';
 import { KingRegisterModel } from './king_register_model';
 
 /** Takes the four players' names and creates the game. */
@@ -42,7 +43,11 @@ export function KingRegisterWidget() {
   };
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="king-register-screen">
+    <TwScaffold
+      appBar={backArrowAppBar('King')}
+      unfocusNode={model.tapOutsideFocus}
+      testID="king-register-screen"
+    >
       <View style={styles.column}>
         {PLAYER_NUMBERS.map((n) => (
           <PlayerNameRow key={n} n={n} field={model.field(n)} testID={`king-register-player-${n}`} />
@@ -51,7 +56,7 @@ export function KingRegisterWidget() {
           <TwButtonWidget
             text="Get Started"
             testID="king-register-start"
-            options={kingButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={getStarted}
           />
         </View>

@@ -1,8 +1,8 @@
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingRound1Model extends KingListModel<KingRound1ComponentModel> {
+export class KingRound1Model extends KingGameScreenModel<KingRound1ComponentModel> {
   kingRound1ComponentModels?: TarnwellDynamicModels<KingRound1ComponentModel>;
 
   initState(): void {

@@ -1,8 +1,8 @@
 import { KingRound2ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingRound2Model extends KingListModel<KingRound2ComponentModel> {
+export class KingRound2Model extends KingGameScreenModel<KingRound2ComponentModel> {
   kingRound2ComponentModels?: TarnwellDynamicModels<KingRound2ComponentModel>;
 
   initState(): void {

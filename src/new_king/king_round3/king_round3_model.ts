@@ -1,8 +1,8 @@
 import { KingRound3ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingRound3Model extends KingListModel<KingRound3ComponentModel> {
+export class KingRound3Model extends KingGameScreenModel<KingRound3ComponentModel> {
   kingRound3ComponentModels?: TarnwellDynamicModels<KingRound3ComponentModel>;
 
   initState(): void {

@@ -1,8 +1,8 @@
 import { KingRound4ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingRound4Model extends KingListModel<KingRound4ComponentModel> {
+export class KingRound4Model extends KingGameScreenModel<KingRound4ComponentModel> {
   kingRound4ComponentModels?: TarnwellDynamicModels<KingRound4ComponentModel>;
 
   initState(): void {

@@ -1,8 +1,8 @@
 import { KingRound5ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingRound5Model extends KingListModel<KingRound5ComponentModel> {
+export class KingRound5Model extends KingGameScreenModel<KingRound5ComponentModel> {
   kingRound5ComponentModels?: TarnwellDynamicModels<KingRound5ComponentModel>;
 
   initState(): void {

@@ -1,8 +1,8 @@
 import { KingRound6ComponentModel } from '../../king_components/score_entry_model';
 import { TarnwellDynamicModels } from '../../tarnwell/tarnwell_model';
-import { KingListModel } from '../king_list/king_list_model';
+import { KingGameScreenModel } from '../king_game_screen/king_game_screen_model';
 
-export class KingRound6Model extends KingListModel<KingRound6ComponentModel> {
+export class KingRound6Model extends KingGameScreenModel<KingRound6ComponentModel> {
   kingRound6ComponentModels?: TarnwellDynamicModels<KingRound6ComponentModel>;
 
   initState(): void {

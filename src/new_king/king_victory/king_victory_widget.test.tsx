@@ -6,20 +6,17 @@ import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
   captureFailureLog,
-  gameWithPlayers,
   openApp,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   stackNames,
   textOf,
-} from '../king_test_support';
+} from '../../testing/screen_test_setup';
+import { gameWithPlayers, registeredGame } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 const GAME_ROWS = ['game1', 'game2', 'game3', 'game4', 'game5', 'game6', 'total'];
 const PARTY_ROWS = ['party1', 'party2', 'party3', 'party4', 'total', 'totalPoints'];

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
+import { failureSentence } from '../../backend/supabase/failures';
 import { SCORE_GRID_COLUMNS, ScoreGrid, type ScoreGridRow } from '../../king_components/score_grid';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { openKingdomAction, safePop } from '../../tarnwell/nav/navigation';
@@ -12,8 +13,8 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarIcon, TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { ReadFailure } from '../../tarnwell/read_failure';
 import { BackendRead } from '../../tarnwell/use_backend_read';
+import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { totalPointsStandingsQuery } from '../king_queries';
-import { kingButtonOptions } from '../king_ui';
 import { KingVictoryModel } from './king_victory_model';
 
 const FIRST_PRIZE = require('../../../assets/images/1st-prize.png');
@@ -74,7 +75,7 @@ function Result({ gameId, theme }: { gameId: number; theme: TarnwellTheme }) {
     <BackendRead read={() => new KingPlayersTable().queryRows(totalPointsStandingsQuery(gameId))}>
       {({ data: players, error }) =>
         error !== undefined ? (
-          <ReadFailure error={error} testID="king-victory-failed" />
+          <ReadFailure sentence={failureSentence(error)} testID="king-victory-failed" />
         ) : players === undefined ? (
           <View style={styles.spinner} testID="king-victory-loading">
             <FoldingCubeSpinner size={24} color={theme.primary} />
@@ -167,7 +168,7 @@ function ResultTables({ players, theme }: { players: KingPlayersRow[]; theme: Ta
         <TwButtonWidget
           text="Back"
           testID="victory-back"
-          options={kingButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={async () => safePop()}
         />
       </View>

@@ -1,20 +1,10 @@
 import type { FormFieldController } from '../../tarnwell/form_field_controller';
 import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
-import type { TwFocusNode, TwTextController } from '../../tarnwell/tarnwell_model';
 import { trackerKindController } from '../prototype_form';
 
 /** Name, tracker kind, player count, maximum points and rounds; nothing reads them. */
-export class GuestTrackerModel extends NumberedFieldsPageModel {
-  protected readonly fieldCount = 4;
-  entryFocus1?: TwFocusNode;
-  textController1?: TwTextController;
+export class GuestTrackerModel extends NumberedFieldsPageModel(4) {
   radioController?: FormFieldController<string>;
-  entryFocus2?: TwFocusNode;
-  textController2?: TwTextController;
-  entryFocus3?: TwFocusNode;
-  textController3?: TwTextController;
-  entryFocus4?: TwFocusNode;
-  textController4?: TwTextController;
 
   get radioButtonValue(): string | null {
     return this.radioController?.value ?? null;

@@ -1,6 +1,5 @@
 import { FormFieldController } from '../../tarnwell/form_field_controller';
 import { NumberedFieldsPageModel } from '../../tarnwell/numbered_fields';
-import type { TwFocusNode, TwTextController } from '../../tarnwell/tarnwell_model';
 
 export const YES_NO = ['Yes', 'No'] as const;
 export const POINTS_OPTIONS = ['1', '2', '5', '10'] as const;
@@ -11,14 +10,7 @@ export const POINTS_KINDS = ['Positive', 'Negative'] as const;
  * only record of the options; nothing reads any of it. They are not released by dispose: they end
  * with the model.
  */
-export class QuickTrackerModel extends NumberedFieldsPageModel {
-  protected readonly fieldCount = 3;
-  entryFocus1?: TwFocusNode;
-  textController1?: TwTextController;
-  entryFocus2?: TwFocusNode;
-  textController2?: TwTextController;
-  entryFocus3?: TwFocusNode;
-  textController3?: TwTextController;
+export class QuickTrackerModel extends NumberedFieldsPageModel(3) {
   radioController1?: FormFieldController<string>;
   radioController2?: FormFieldController<string>;
   dropDownController?: FormFieldController<string>;

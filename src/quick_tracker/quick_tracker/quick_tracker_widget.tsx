@@ -10,10 +10,14 @@ import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { PlaceholderAddButton, backArrowAppBar } from '../../tarnwell/tw_standard_look';
-import { TrackerFormRow, trackerButtonOptions } from '../../final_quick_tracker_guest/quick_tracker_ui';
+import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { TrackerFormRow } from '../../final_quick_tracker_guest/quick_tracker_ui';
 import { HintedField } from '../prototype_form';
 import { POINTS_KINDS, POINTS_OPTIONS, QuickTrackerModel, YES_NO } from './quick_tracker_model';
+
+// "Positive" and "Negative" with the usual 40 around each radio are wider than the half row:
+// narrower radio boxes keep each group on one line of its 50-high box.
+const NARROW_RADIO = 28;
 
 /**
  * The points-option form, opened only by its path. Its options change nothing anywhere; "Generate"
@@ -40,6 +44,7 @@ export function QuickTrackerWidget() {
           controller={controller}
           onChanged={refresh}
           rowHeight={32}
+          radioWidth={NARROW_RADIO}
           direction="horizontal"
           testID={`quick-tracker-${id}`}
         />
@@ -89,7 +94,7 @@ export function QuickTrackerWidget() {
         <TwButtonWidget
           text="Generate"
           testID="quick-tracker-generate"
-          options={trackerButtonOptions(theme)}
+          options={filledButtonOptions(theme)}
           onPressed={async () => push('QuickTrackerResults')}
         />
       </ScrollView>

@@ -6,8 +6,7 @@ import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
-import { PlaceholderAddButton, backArrowAppBar } from '../../tarnwell/tw_standard_look';
-import { trackerButtonOptions } from '../../final_quick_tracker_guest/quick_tracker_ui';
+import { PlaceholderAddButton, backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { QuickTrackerResultsModel } from './quick_tracker_results_model';
 
 export const GRID_PLAYERS = ['Player 1', 'Player 2', 'Player 3', 'Player 4'] as const;
@@ -71,7 +70,7 @@ export function QuickTrackerResultsWidget() {
           <TwButtonWidget
             text="Scoreboard"
             testID="quick-tracker-results-scoreboard"
-            options={trackerButtonOptions(theme)}
+            options={filledButtonOptions(theme)}
             onPressed={async () => push('QuickTrackerScoreboardUnitary')}
           />
           <PlaceholderAddButton theme={theme} sideLength={50} testID="quick-tracker-results-add" />

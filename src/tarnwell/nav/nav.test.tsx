@@ -2,12 +2,11 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { User } from '@supabase/supabase-js';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Animated, Linking, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_provider';
-import { initSilentBackend } from '../../backend/supabase/testing';
 import { renderOutsideUpdatesAsTheAppDoes } from '../../testing/act_environment';
 import { AppStateNotifier } from './app_state_notifier';
-import { TwRouterView, createRouter } from './nav';
+import { TwRouterView, createRouter, type ScreenTable } from './nav';
 import {
   canPop,
   currentLocation,
@@ -21,10 +20,9 @@ import {
   push,
   safePop,
 } from './navigation';
-import { LazyScreen, loadScreens } from './lazy_screen';
+import { LazyScreen } from './lazy_screen';
 import { TwParameters } from './router_state';
 import { ROUTES, pathOf, type RouteName } from './routes';
-import { SCREENS, type ScreenTable } from './screens';
 import { CLOSE_TRANSITION_MS, TransitionInfo, pageTransitionOptions } from './transitions';
 
 // The stack's transitions run in JS here, so they follow the fake clock.
@@ -32,6 +30,17 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
   return { __esModule: true, default: { ...actual, shouldUseNativeDriver: () => false } };
 });
+
+/** A stand-in for a route's screen: the router is tested on its own, without the app's screens. */
+function stubScreen(name: string) {
+  return function StubScreen() {
+    return <Text testID={`screen-${name}`}>{name}</Text>;
+  };
+}
+
+const SCREENS = Object.fromEntries(
+  ROUTES.filter((route) => route.name !== '_initialize').map((route) => [route.name, stubScreen(route.name)]),
+) as unknown as ScreenTable;
 
 const signedOut = () => new QuellmarkSupabaseUser(null);
 const signedIn = (id: string) => new QuellmarkSupabaseUser({ id } as User);
@@ -203,12 +212,8 @@ describe('TwParameters', () => {
 });
 
 describe('router', () => {
-  // The screens' areas read the backend; here they only show their spinners.
-  beforeAll(initSilentBackend);
   // The navigation container takes its first location asynchronously.
   renderOutsideUpdatesAsTheAppDoes();
-  // Screens loaded on first use are covered below; here every screen's code is at hand.
-  beforeAll(() => loadScreens(Object.values(SCREENS)));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -304,18 +309,6 @@ describe('router', () => {
     act(() => notifier.stopShowingSplashImage());
     expect(screen.getByTestId('counting')).toBeTruthy();
     expect(seen.mounts).toBe(1);
-  });
-
-  test('a link with the app scheme opens the route of its path, for every route', async () => {
-    const initialURL = jest.spyOn(Linking, 'getInitialURL');
-    for (const [name, path] of TABLE) {
-      initialURL.mockResolvedValueOnce(`tallyfold:/${path}`);
-      const { unmount } = render(<TwRouterView router={createRouter(new AppStateNotifier(), SCREENS)} />);
-      await act(async () => {});
-      expect([path, currentRouteName()]).toEqual([path, name]);
-      unmount();
-    }
-    initialURL.mockRestore();
   });
 
   test('"/" shows the start page signed out and the home page after a sign-in notification', () => {

@@ -32,7 +32,6 @@ import {
   UNMATCHED_ROUTE,
   type RouteName,
 } from './routes';
-import type { ScreenTable } from './screens';
 import { pageTransitionOptions } from './transitions';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
@@ -202,6 +201,12 @@ export interface RouterRoute {
   page: ComponentType<PageProps>;
   options: (props: { route: PageProps['route'] }) => StackNavigationOptions;
 }
+
+/**
+ * The screen of every route, which the app hands to `createRouter`. "/" chooses between two of
+ * them by the sign-in state, so it has no entry of its own.
+ */
+export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenSource>>;
 
 export interface TwRouter {
   notifier: AppStateNotifier;

@@ -6,6 +6,7 @@ import {
   createNavigationContainerRef,
   getPathFromState,
 } from '@react-navigation/native';
+import { savesPending, writePendingSaves, writingPendingSaves } from '../saves/pending_saves';
 import { AppStateNotifier } from './app_state_notifier';
 import { linkingConfig, stateForLocation, type RouteName } from './routes';
 
@@ -47,16 +48,30 @@ function navigateWhenReady(names: readonly string[], navigate: () => void): void
   });
 }
 
-/** Opens the named route on top of the stack. */
-export function push(name: RouteName): void {
-  navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name)));
+// A page is left only once what was typed on it is stored, so the next page reads it. With
+// nothing waiting the page changes at once; while a change waits for the saves, another press
+// changes nothing.
+function leaveWhenSaved(navigate: () => void): void {
+  if (!savesPending()) {
+    navigate();
+    return;
+  }
+  if (writingPendingSaves()) return;
+  void writePendingSaves().then((saved) => {
+    if (saved) navigate();
+  });
 }
 
-/** Replaces the whole stack with the named route's page. */
+/** Opens the named route on top of the stack, once the saves waiting are written. */
+export function push(name: RouteName): void {
+  leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name))));
+}
+
+const resetTo = (name: RouteName) => CommonActions.reset({ index: 0, routes: [{ name }] });
+
+/** Replaces the whole stack with the named route's page, once the saves waiting are written. */
 export function go(name: RouteName): void {
-  navigateWhenReady([name], () =>
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })),
-  );
+  leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(resetTo(name))));
 }
 
 /** Replaces the whole stack with the page of a location. */
@@ -72,14 +87,20 @@ export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
+/** Pops the top page, once the saves waiting are written. */
 export function pop(): void {
-  navigationRef.dispatch(StackActions.pop());
+  leaveWhenSaved(() => navigationRef.dispatch(StackActions.pop()));
 }
 
-/** Pops the top page, or goes to "/" when there is nothing to pop (a deep link opens a lone page). */
+/**
+ * Pops the top page, or goes to "/" when there is nothing to pop (a deep link opens a lone page);
+ * once the saves waiting are written.
+ */
 export function safePop(): void {
-  if (canPop()) pop();
-  else go('_initialize');
+  leaveWhenSaved(() => {
+    if (canPop()) navigationRef.dispatch(StackActions.pop());
+    else navigateWhenReady(['_initialize'], () => navigationRef.dispatch(resetTo('_initialize')));
+  });
 }
 
 /** Goes to the named route after an authentication operation, if the calling screen is still mounted. */

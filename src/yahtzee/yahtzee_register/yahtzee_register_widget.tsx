@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { push } from '../../tarnwell/nav/navigation';
-import { PLAYER_NUMBERS, useCreateModel } from '../../tarnwell/tarnwell_model';
+import { PLAYER_NUMBERS } from '../../tarnwell/numbered_fields';
+import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { PlayerNameRow } from '../../tarnwell/player_name_row';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';

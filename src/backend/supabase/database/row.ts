@@ -7,7 +7,6 @@ import {
   identityHash,
   isTwInteger,
 } from '../../../tarnwell/tarnwell_util';
-import type { SupabaseTable } from './table';
 
 // ---------------------------------------------------------------- ISO-8601 text
 
@@ -189,11 +188,19 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * What a row knows of its table: the name. Each row class returns its own table class, which
+ * has it; the rows sit below the tables, so this module imports none of them.
+ */
+export interface RowTable {
+  readonly tableName: string;
+}
+
 /** One table row as the backend returned it. */
 export abstract class SupabaseDataRow {
   constructor(readonly data: Readonly<Record<string, unknown>>) {}
 
-  abstract get table(): SupabaseTable<SupabaseDataRow>;
+  abstract get table(): RowTable;
 
   get tableName(): string {
     return this.table.tableName;

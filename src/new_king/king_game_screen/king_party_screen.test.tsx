@@ -2,26 +2,26 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import {
   SCREEN_TIMEOUT,
-  openListScreen,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   stackNames,
-  storeCounts,
-  storedPlayers,
   textOf,
   type,
+} from '../../testing/screen_test_setup';
+import {
+  openGameScreen,
+  playerNamed,
+  registeredGame,
+  storeCounts,
+  storedPlayers,
 } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 function standingLines(n: number): string[] {
   return screen.getAllByTestId(new RegExp(`^KingParty${n}-standing-\\d$`)).map((l) => textOf(l.props.testID));
@@ -41,7 +41,7 @@ test.each<[string, number, (number | null)[], boolean]>([
     `p${n}`,
     players.map((p, i) => [p, counts[i]]),
   );
-  await openListScreen(`KingParty${n}`);
+  await openGameScreen(`KingParty${n}`);
   const forward = screen.getByTestId(`KingParty${n}-next`);
   if (open) expect(forward).toBeEnabled();
   else expect(forward).toBeDisabled();
@@ -68,7 +68,7 @@ test('a party lists the stored names unchanged, its counts, and the standing by 
     [cid, 50],
     [dov, 100],
   ]);
-  await openListScreen('KingParty3');
+  await openGameScreen('KingParty3');
 
   expect(textOf('KingParty3-heading')).toBe('Party 3');
   expect(textOf('KingParty3-count-header')).toBe('# of Hands');
@@ -95,7 +95,7 @@ test.each<[string, 'Positive' | 'Negative' | '', string, number]>([
   const [ann, bea] = [playerNamed(players, 'Ann'), playerNamed(players, 'Bea')];
   await storeCounts('p2', [[bea, 13 - Number(typed)]]);
   TwAppState.instance.setP1register(mode);
-  await openListScreen('KingParty2');
+  await openGameScreen('KingParty2');
   expect(screen.getByTestId('KingParty2-next')).toBeDisabled();
 
   jest.useFakeTimers();
@@ -122,7 +122,7 @@ test('after the party section the rows show the start points of the mode', async
     data: { p1p: 325, p2p: 325, p3p: 325, p4p: 325 },
     matchingRows: (q) => q.eq('game', players[0].data.game as number),
   });
-  await openListScreen('KingParty1');
+  await openGameScreen('KingParty1');
   for (const player of players) expect(textOf(`KingParty1-points-${player.id}`)).toBe('325');
 });
 
@@ -133,7 +133,7 @@ test('party 4 leads to the final result with "Next"', async () => {
     'p4',
     players.map((p, i) => [p, [6, 4, 2, 1][i]]),
   );
-  await openListScreen('KingParty4');
+  await openGameScreen('KingParty4');
   expect(screen.getByTestId('KingParty4-next').props.accessibilityLabel).toBe('Next');
   await press('KingParty4-next');
   expect(stackNames()).toEqual(['KingParty4', 'KingVictory']);

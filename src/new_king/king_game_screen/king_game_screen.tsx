@@ -1,57 +1,60 @@
 // The screen of one negative game or party: heading (and rule), one
 // score-entry row per player, the standing, "Results" and the forward button.
-// The ten screens differ only in the values of their KingListGame.
+// The ten screens differ only in the values of their KingGameConfig.
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
+import { failureSentence } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
+import { ScoreEntryFocusScope } from '../../king_components/score_entry_focus';
 import {
   SCORE_BLOCK_WIDTH,
   SCORE_FIELD_WIDTH,
-  ScoreEntryFocusScope,
   type ScoreEntryRowProps,
 } from '../../king_components/score_entry_widget';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { ReadFailure } from '../../tarnwell/read_failure';
-import { push } from '../../tarnwell/nav/navigation';
+import { useOnShownAgain } from '../../tarnwell/nav/use_shown_again';
 import { useCreateModel, wrapWithModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme, type TarnwellTheme } from '../../tarnwell/tarnwell_theme';
 import { useSafeSetState, valueOrDefault } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
+import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { BackendRead } from '../../tarnwell/use_backend_read';
-import { countsReachTarget, type KingListGame, type StandingTotal } from '../king_games';
+import type { KingGameConfig, StandingTotal } from '../king_games';
 import {
-  currentGameFilter,
   openKingVictoryAction,
   scoreRowsQuery,
   totalPointsStandingsQuery,
   totalRoundsStandingsQuery,
 } from '../king_queries';
-import { KingDivider, KingHeadingLine, kingAppBar, kingButtonOptions } from '../king_ui';
-import type { KingListModel } from './king_list_model';
+import { KingDivider, KingHeadingLine } from '../king_ui';
+import { gateOpen, type KingGameScreenModel } from './king_game_screen_model';
 
 const NAME_FALLBACK = 'Name';
 
-interface KingListScreenProps<R extends ScoreEntryComponentModel> {
-  game: KingListGame;
-  modelClass: new () => KingListModel<R>;
+interface KingGameScreenProps<R extends ScoreEntryComponentModel> {
+  game: KingGameConfig;
+  modelClass: new () => KingGameScreenModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
 }
 
-export function KingListScreen<R extends ScoreEntryComponentModel>({
+export function KingGameScreen<R extends ScoreEntryComponentModel>({
   game,
   modelClass,
   Row,
-}: KingListScreenProps<R>) {
+}: KingGameScreenProps<R>) {
   const appState = useTwAppState();
   const model = useCreateModel(modelClass);
   const setState = useSafeSetState();
   const theme = useTarnwellTheme();
   // The heading follows the text scale, so a change of the window's metrics builds the screen again.
   useWindowDimensions();
+  // Back on top after a page above closed: what was stored meanwhile is read.
+  useOnShownAgain(setState);
   // Each build is a new object: the rows read again when it changes.
   const build = {};
   const gameId = appState.currentKingGame;
@@ -60,7 +63,11 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
   const route = game.route;
 
   return (
-    <TwScaffold appBar={kingAppBar('King')} unfocusNode={model.tapOutsideFocus} testID={`${route}-screen`}>
+    <TwScaffold
+      appBar={backArrowAppBar('King')}
+      unfocusNode={model.tapOutsideFocus}
+      testID={`${route}-screen`}
+    >
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <KingHeadingLine heading={game.heading} rule={game.rule} theme={theme} testID={`${route}-heading`} />
         <KingDivider theme={theme} />
@@ -82,7 +89,7 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
             model={model}
             Row={Row}
             build={build}
-            refresh={() => setState()}
+            refresh={() => setState(() => model.noteRowSaved())}
             theme={theme}
           />
         </ScoreEntryFocusScope>
@@ -99,12 +106,12 @@ export function KingListScreen<R extends ScoreEntryComponentModel>({
             <TwButtonWidget
               text="Results"
               testID={`${route}-results`}
-              options={kingButtonOptions(theme)}
+              options={filledButtonOptions(theme)}
               onPressed={openKingVictoryAction}
             />
           </View>
           <View style={styles.half}>
-            <Forward game={game} gameId={gameId} theme={theme} />
+            <Forward game={game} gameId={gameId} model={model} theme={theme} />
           </View>
         </View>
       </ScrollView>
@@ -132,9 +139,9 @@ function RowList<R extends ScoreEntryComponentModel>({
   refresh,
   theme,
 }: {
-  game: KingListGame;
+  game: KingGameConfig;
   gameId: number;
-  model: KingListModel<R>;
+  model: KingGameScreenModel<R>;
   Row: ComponentType<ScoreEntryRowProps>;
   build: object;
   refresh: () => void;
@@ -144,7 +151,7 @@ function RowList<R extends ScoreEntryComponentModel>({
     <BackendRead read={() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId))}>
       {({ data: players, error }) =>
         error !== undefined ? (
-          <ReadFailure error={error} testID={`${game.route}-rows-failed`} />
+          <ReadFailure sentence={failureSentence(error)} testID={`${game.route}-rows-failed`} />
         ) : players === undefined ? (
           <Spinner theme={theme} testID={`${game.route}-rows-loading`} />
         ) : (
@@ -194,7 +201,7 @@ function Standing({
     <BackendRead read={() => new KingPlayersTable().queryRows(STANDINGS_QUERY[total](gameId))}>
       {({ data: players, error }) =>
         error !== undefined ? (
-          <ReadFailure error={error} testID={`${route}-standing-failed`} />
+          <ReadFailure sentence={failureSentence(error)} testID={`${route}-standing-failed`} />
         ) : players === undefined ? (
           <Spinner theme={theme} testID={`${route}-standing-loading`} />
         ) : (
@@ -213,25 +220,31 @@ function Standing({
   );
 }
 
-function Forward({ game, gameId, theme }: { game: KingListGame; gameId: number; theme: TarnwellTheme }) {
+function Forward<R extends ScoreEntryComponentModel>({
+  game,
+  gameId,
+  model,
+  theme,
+}: {
+  game: KingGameConfig;
+  gameId: number;
+  model: KingGameScreenModel<R>;
+  theme: TarnwellTheme;
+}) {
   return (
-    <BackendRead read={() => new KingPlayersTable().queryRows(currentGameFilter(gameId))}>
-      {({ data: players, error }) =>
-        players === undefined && error === undefined ? (
+    <BackendRead read={() => model.readGate(gameId)}>
+      {({ data: gate, error }) =>
+        gate === undefined && error === undefined ? (
           <Spinner theme={theme} testID={`${game.route}-next-loading`} />
         ) : (
           // A failed read leaves no way forward until the next build reads again.
           <TwButtonWidget
             text={game.forwardLabel}
             testID={`${game.route}-next`}
-            options={kingButtonOptions(theme, true)}
+            options={filledButtonOptions(theme, { disabledColor: theme.accent2 })}
             onPressed={
-              players !== undefined &&
-              countsReachTarget(
-                players.map((player) => player.getField(game.countColumn, 'int')),
-                game.target,
-              )
-                ? async () => push(game.nextRoute)
+              gate !== undefined && gateOpen(game, gate.players)
+                ? () => model.goForward(game, gameId, gate)
                 : null
             }
           />

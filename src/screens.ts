@@ -1,22 +1,20 @@
-// The screen of every route. Only start-up imports this module: screens
-// navigate through ./navigation, which imports none of them.
+// The screen of every route: the app's own wiring of its areas into the router.
+// Only start-up imports this module: screens navigate through
+// tarnwell/nav/navigation, which imports none of them.
 //
 // One line per route. The two screens "/" chooses between are the first screen
 // and come with the app's code; every other screen is `lazy('<export>')`, an
 // export of ./lazy_screens, loaded on first use (in one chunk on the web) and
 // preloaded once the first screen is up.
-import { KingdomWidget } from '../../general/kingdom/kingdom_widget';
-import { OnboardingWidget } from '../../general/onboarding/onboarding_widget';
-import { lazyScreen, type ScreenSource } from './lazy_screen';
-import type { RouteName } from './routes';
+import { KingdomWidget } from './general/kingdom/kingdom_widget';
+import { OnboardingWidget } from './general/onboarding/onboarding_widget';
+import { lazyScreen } from './tarnwell/nav/lazy_screen';
+import type { ScreenTable } from './tarnwell/nav/nav';
 
 type LazyScreenName = keyof typeof import('./lazy_screens');
 
 /** A screen exported by ./lazy_screens; the one literal `import()` the bundler splits at. */
 const lazy = (name: LazyScreenName) => lazyScreen(() => import('./lazy_screens'), name);
-
-/** "/" chooses between two of these by the sign-in state, so it has no entry of its own. */
-export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenSource>>;
 
 export const SCREENS: ScreenTable = {
   Kingdom: KingdomWidget,

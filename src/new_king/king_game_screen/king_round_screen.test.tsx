@@ -5,30 +5,30 @@ import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
-import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/score_entry_widget';
+import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
   captureFailureLog,
   openApp,
-  openListScreen,
-  playerNamed,
   press,
-  registeredGame,
-  resetSession,
-  setUpBackend,
+  setUpScreenTests,
   signIn,
   snackBarText,
   stackNames,
-  storeCounts,
-  storedPlayers,
   textOf,
   type,
+} from '../../testing/screen_test_setup';
+import {
+  openGameScreen,
+  playerNamed,
+  registeredGame,
+  storeCounts,
+  storedPlayers,
 } from '../king_test_support';
 
 jest.setTimeout(30000);
-beforeAll(setUpBackend);
-afterEach(resetSession);
+setUpScreenTests();
 
 /** Lets the debounce delay pass on fake timers, then waits for the saves on real ones. */
 async function passDebounce(ms = SCORE_ENTRY_DEBOUNCE_MS): Promise<void> {
@@ -41,7 +41,7 @@ async function passDebounce(ms = SCORE_ENTRY_DEBOUNCE_MS): Promise<void> {
 test('game 1 lists the players by name with their stored counts, the standing and a closed "Next Game"', async () => {
   await signIn();
   const { players } = await registeredGame(['Dana', 'Ann', '', 'Carl']);
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
 
   expect(textOf('KingRound1-heading')).toBe('Game 1 - Avoid winning a hand');
   expect(textOf('KingRound1-count-header')).toBe('# of Hands');
@@ -65,7 +65,7 @@ test('entries in two rows within the delay both save, each row keeps its text, a
     [cid, 4],
     [dov, 3],
   ]);
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
   expect(screen.getByTestId('KingRound1-next')).toBeDisabled();
 
   jest.useFakeTimers();
@@ -105,7 +105,7 @@ test('text that is no whole number saves nothing and a cleared field keeps the s
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
   const update = jest.spyOn(KingPlayersTable.prototype, 'update');
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '2.5');
@@ -126,7 +126,7 @@ test('a failed save says the count was not saved, keeps the text, and the next e
   const update = jest
     .spyOn(KingPlayersTable.prototype, 'update')
     .mockRejectedValueOnce(new BackendRequestError(0, { message: 'TypeError: Network request failed' }));
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '6');
@@ -151,7 +151,7 @@ test('a save that changes no row says so', async () => {
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
   jest.spyOn(KingPlayersTable.prototype, 'update').mockResolvedValueOnce([]);
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '3');
@@ -174,7 +174,7 @@ test.each<[string, number, (number | null)[], boolean]>([
     String(n),
     players.map((p, i) => [p, counts[i]]),
   );
-  await openListScreen(`KingRound${n}`);
+  await openGameScreen(`KingRound${n}`);
   if (open) expect(screen.getByTestId(`KingRound${n}-next`)).toBeEnabled();
   else expect(screen.getByTestId(`KingRound${n}-next`)).toBeDisabled();
 });
@@ -186,7 +186,7 @@ test('games 2 to 6 give rows the stored name unchanged, and game 6 leads to the 
     '6',
     players.map((p, i) => [p, i < 2 ? 1 : 0]),
   );
-  await openListScreen('KingRound6');
+  await openGameScreen('KingRound6');
   expect(textOf('KingRound6-heading')).toBe('Game 6 - Avoid winning the last two hands');
   expect(textOf('KingRound6-count-header')).toBe('Last Two\nHands');
   expect(screen.getAllByTestId(/^KingRound6-name-/).map((n) => n.props.children)).toEqual([
@@ -207,7 +207,7 @@ test('games 2 to 6 give rows the stored name unchanged, and game 6 leads to the 
 test('"Results" opens the final result', async () => {
   await signIn();
   await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  await openListScreen('KingRound3');
+  await openGameScreen('KingRound3');
   await press('KingRound3-results');
   expect(stackNames()).toEqual(['KingRound3', 'KingVictory']);
 });
@@ -217,7 +217,7 @@ test('a game without players shows empty lists and a closed "Next Game"; "Result
   const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   // A game id with no player rows of its own.
   TwAppState.instance.setCurrentKingGame(game + 1000);
-  await openListScreen('KingRound2');
+  await openGameScreen('KingRound2');
   expect(screen.queryAllByTestId(/^KingRound2-row-/)).toHaveLength(0);
   expect(screen.queryAllByTestId(/^KingRound2-standing-\d$/)).toHaveLength(0);
   expect(screen.getByTestId('KingRound2-next')).toBeDisabled();
@@ -250,7 +250,7 @@ test('a count typed just before the app leaves the foreground is written at once
   const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
   const update = jest.spyOn(KingPlayersTable.prototype, 'update');
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '7');
@@ -272,7 +272,7 @@ test('leaving a game releases its row models; a save still pending is written, a
   const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const [ann, bea] = [playerNamed(players, 'Ann'), playerNamed(players, 'Bea')];
   const released = jest.spyOn(KingRound1ComponentModel.prototype, 'dispose');
-  await openListScreen('KingRound1');
+  await openGameScreen('KingRound1');
 
   type(`KingRound1-entry-${ann.id}`, '7');
   await press('back-arrow');
@@ -287,4 +287,44 @@ test('leaving a game releases its row models; a save still pending is written, a
   const field = await screen.findByTestId(`KingRound1-entry-${ann.id}`, {}, SCREEN_TIMEOUT);
   expect(field.props.value).toBe('7');
   expect(screen.getByTestId(`KingRound1-entry-${bea.id}`).props.value).toBe('3');
+});
+
+/** Holds the first update back until the test lets it go on to the backend. */
+function holdFirstUpdate(): { update: jest.SpyInstance; release: () => void } {
+  const real = KingPlayersTable.prototype.update;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const update = jest.spyOn(KingPlayersTable.prototype, 'update').mockImplementationOnce(async function (
+    this: KingPlayersTable,
+    ...args
+  ) {
+    await held;
+    return real.apply(this, args);
+  });
+  return { update, release };
+}
+
+test('a second count typed while the first save is on its way lands after it', async () => {
+  await signIn();
+  const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  const ann = playerNamed(players, 'Ann');
+  const { update, release } = holdFirstUpdate();
+  await openGameScreen('KingRound1');
+
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '5');
+  await passDebounce();
+  expect(update).toHaveBeenCalledTimes(1);
+  jest.useFakeTimers();
+  type(`KingRound1-entry-${ann.id}`, '7');
+  await passDebounce();
+  // The second save waits for the first one's answer.
+  expect(update).toHaveBeenCalledTimes(1);
+
+  await act(async () => release());
+  await waitFor(() => expect(update).toHaveBeenCalledTimes(2), SCREEN_TIMEOUT);
+  await waitFor(() => expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-140'), SCREEN_TIMEOUT);
+  const stored = playerNamed(await storedPlayers(game), 'Ann');
+  expect([stored.field1, stored.field1p]).toEqual([7, -140]);
+  expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('7');
 });

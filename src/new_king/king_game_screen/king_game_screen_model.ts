@@ -1,0 +1,82 @@
+// Page model shared by the negative-game and party screens: the tap-outside focus
+// node and the keyed models of the screen's score-entry rows.
+import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
+import { failureSentence } from '../../backend/supabase/failures';
+import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
+import { push } from '../../tarnwell/nav/navigation';
+import { savesPending, writePendingSaves } from '../../tarnwell/saves/pending_saves';
+import { showSnackBar } from '../../tarnwell/snack_bar';
+import {
+  TarnwellModel,
+  initListPageModel,
+  type TarnwellDynamicModels,
+  type TwFocusNode,
+} from '../../tarnwell/tarnwell_model';
+import { logFailure } from '../../tarnwell/tarnwell_util';
+import { countsReachTarget, type KingGameConfig } from '../king_games';
+import { currentGameFilter } from '../king_queries';
+
+/** The forward gate's read: the game's rows, and how many row saves the screen had seen when it started. */
+export interface GateRead {
+  players: KingPlayersRow[];
+  savesSeen: number;
+}
+
+export function gateOpen(game: KingGameConfig, players: KingPlayersRow[]): boolean {
+  return countsReachTarget(
+    players.map((player) => player.getField(game.countColumn, 'int')),
+    game.target,
+  );
+}
+
+export abstract class KingGameScreenModel<R extends ScoreEntryComponentModel> extends TarnwellModel {
+  tapOutsideFocus?: TwFocusNode;
+
+  constructor() {
+    super();
+    initListPageModel(this);
+  }
+
+  /** The row models, keyed by the row's king_players id in decimal; made by initState. */
+  abstract get componentModels(): TarnwellDynamicModels<R>;
+
+  private rowSaves = 0;
+
+  /** A row has saved and refreshes the screen. */
+  noteRowSaved(): void {
+    this.rowSaves++;
+  }
+
+  /** The forward gate's read, marked with the saves seen when it starts. */
+  async readGate(gameId: number): Promise<GateRead> {
+    const savesSeen = this.rowSaves;
+    return { players: await new KingPlayersTable().queryRows(currentGameFilter(gameId)), savesSeen };
+  }
+
+  /**
+   * The forward button, open on `shown`: the counts typed are written first, and the gate is
+   * judged again on the counts as stored then when the shown read is older than a save.
+   */
+  async goForward(game: KingGameConfig, gameId: number, shown: GateRead): Promise<void> {
+    if (savesPending() || shown.savesSeen !== this.rowSaves) {
+      // A failed save has said so; the page stays with the text typed.
+      if (!(await writePendingSaves())) return;
+      let stored: GateRead;
+      try {
+        stored = await this.readGate(gameId);
+      } catch (error) {
+        logFailure('King request', error);
+        showSnackBar({ content: failureSentence(error) });
+        return;
+      }
+      // Not there: the button closes with the screen's own read.
+      if (!gateOpen(game, stored.players)) return;
+    }
+    push(game.nextRoute);
+  }
+
+  dispose(): void {
+    this.tapOutsideFocus?.dispose();
+    this.componentModels.dispose();
+  }
+}
