@@ -298,7 +298,8 @@ export function TwRouterView({ router, initialLocation }: { router: TwRouter; in
     const startPreload = () => {
       if (started || notifier.loading) return;
       started = true;
-      void preloadScreens(screens, () => unmounted);
+      // Not in the task that ends the splash: the first screen's frame comes first.
+      void whenIdle().then(() => preloadScreens(screens, () => unmounted));
     };
     const unsubscribe = notifier.subscribe(startPreload);
     startPreload();
