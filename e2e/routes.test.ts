@@ -66,7 +66,13 @@ test('"/" signed out shows the splash, then the start page', async () => {
   await page.getByTestId('splash').waitFor();
   await shot(page, 'routes-splash');
   await page.getByTestId('choice-Onboarding').waitFor();
-  assert.equal(await page.getByTestId('splash').count(), 0);
+  // The start page is shown by its style a frame before React removes the splash.
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+  const startPage = await page.evaluate(() => {
+    const cover = document.querySelector<HTMLElement>('[data-testid="route-_initialize"] > *');
+    return cover && { style: cover.style.cssText, hidden: cover.getAttribute('aria-hidden') };
+  });
+  assert.deepEqual(startPage, { style: '', hidden: null }, 'nothing left of the style that showed it');
   assert.equal(await page.title(), 'Brimtide :: Tallyfold');
   assert.equal(new URL(page.url()).pathname, '/');
   await shot(page, 'routes-start-page');

@@ -38,13 +38,18 @@ const SPLASH = '[data-testid="splash"]';
 // once the splash has left the page.
 const MARKS_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {});
+  // The splash may leave the page's layout before it leaves the document.
+  const splashGone = () => {
+    const splash = document.querySelector('${SPLASH}');
+    return !splash || splash.style.display === 'none';
+  };
   const observer = new MutationObserver(() => {
-    if (document.querySelector('${FIRST_SCREEN}') && !document.querySelector('${SPLASH}')) {
+    if (document.querySelector('${FIRST_SCREEN}') && splashGone()) {
       requestAnimationFrame(() => { marks.screen = performance.now(); });
       observer.disconnect();
     }
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 })();`;
 
 interface Sample {

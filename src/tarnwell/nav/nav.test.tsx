@@ -21,6 +21,7 @@ import {
   safePop,
 } from './navigation';
 import { LazyScreen } from './lazy_screen';
+import { clearShownAtOnce, showAtOnce } from './splash_cover';
 import { TwParameters } from './router_state';
 import { ROUTES, pathOf, type RouteName } from './routes';
 import { CLOSE_TRANSITION_MS, TransitionInfo, pageTransitionOptions } from './transitions';
@@ -30,6 +31,15 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
   return { __esModule: true, default: { ...actual, shouldUseNativeDriver: () => false } };
 });
+
+// The app's platform here leaves showing a page built under the splash to React; a test
+// can play the browser, which shows it at once by style and lets React follow a frame later.
+const mockSplashCover = { atOnce: false, frames: [] as (() => void)[] };
+jest.mock('./splash_cover', () => ({
+  showAtOnce: jest.fn(() => mockSplashCover.atOnce),
+  clearShownAtOnce: jest.fn(),
+  afterNextFrame: (action: () => void) => mockSplashCover.frames.push(action),
+}));
 
 /** A stand-in for a route's screen: the router is tested on its own, without the app's screens. */
 function stubScreen(name: string) {
@@ -297,6 +307,48 @@ describe('router', () => {
     act(() => notifier.update(signedIn('u1')));
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('choice-Kingdom')).toBeTruthy();
+  });
+
+  describe('where the platform shows a page at once', () => {
+    beforeEach(() => {
+      mockSplashCover.atOnce = true;
+      mockSplashCover.frames = [];
+      jest.mocked(showAtOnce).mockClear();
+      jest.mocked(clearShownAtOnce).mockClear();
+    });
+    afterEach(() => {
+      mockSplashCover.atOnce = false;
+    });
+
+    test('the end of the splash shows "/" as built; React removes the splash after that frame', () => {
+      const notifier = open('/');
+      act(() => notifier.update(signedOut()));
+      act(() => notifier.stopShowingSplashImage());
+      expect(showAtOnce).toHaveBeenCalledTimes(1);
+      const [page, splash] = jest.mocked(showAtOnce).mock.calls[0];
+      expect([page, splash].every((view) => view != null)).toBe(true);
+      // React's tree still has the splash the platform has hidden, until the frame is drawn.
+      expect(drawn('splash')).toBeTruthy();
+      expect(mockSplashCover.frames).toHaveLength(1);
+      act(() => mockSplashCover.frames[0]());
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
+      expect(clearShownAtOnce).toHaveBeenCalledWith(page);
+      act(() => notifier.stopShowingSplashImage());
+      expect(showAtOnce).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['a sign-in that ends the splash', '/', 'choice-Kingdom'],
+      ['a page only rendered under the splash', '/kinground1', 'screen-KingRound1'],
+    ])('%s is shown by React in one commit', (_case, location, shown) => {
+      const notifier = open(location);
+      act(() => notifier.stopShowingSplashImage());
+      act(() => notifier.update(location === '/' ? signedIn('u1') : signedOut()));
+      expect(showAtOnce).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByTestId(shown)).toBeTruthy();
+    });
   });
 
   test('another page is rendered under the splash, its effects waiting for the end', () => {

@@ -12,17 +12,21 @@ import {
   createElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
 import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
 import { currentLocation, goLocation, navigationRef, setScreenWait } from './navigation';
+import { afterNextFrame, clearShownAtOnce, showAtOnce } from './splash_cover';
 import { RouterStateExtensions, TwParameters, type DeferredLoader, type TwRouterState } from './router_state';
 import {
   linkingConfig,
@@ -113,9 +117,9 @@ function routerStateOf(route: PageProps['route']): TwRouterState {
   return { pageKey: route.key, params: (route.params ?? {}) as Record<string, unknown> };
 }
 
-function Splash(): ReactElement {
+function Splash({ ref }: { ref?: Ref<View> }): ReactElement {
   return (
-    <View style={styles.splash} testID="splash">
+    <View ref={ref} style={styles.splash} testID="splash">
       <Image source={SPLASH_IMAGE} resizeMode="contain" style={styles.splashImage} />
     </View>
   );
@@ -129,28 +133,82 @@ function DeferredScreen({ params, build }: { params: TwParameters; build: (p: Tw
   return <>{build(params)}</>;
 }
 
+/** Whether the splash still covers one page; it is lifted once and stays so. */
+class SplashCover {
+  private covered: boolean;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(covered: boolean) {
+    this.covered = covered;
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly isCovered = () => this.covered;
+
+  lift(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /**
  * A page's content under the splash while the notifier is loading. The content is built there
  * already, so the end of the splash only shows it: `mount` mounts it too, laid out and all;
  * otherwise it is only rendered, its effects (and its backend reads) waiting for the end.
+ * A mounted page whose build did not change is shown at once where the platform can, and
+ * React's commit of it follows the frame in which it is first drawn.
  */
 function UnderSplash({
   notifier,
+  builds,
   mount,
   children,
 }: {
   notifier: AppStateNotifier;
+  builds: PageBuilds;
   mount: boolean;
   children: ReactNode;
 }): ReactElement {
-  useNotifierRefresh(notifier);
-  const loading = notifier.loading;
+  const [cover] = useState(() => new SplashCover(notifier.loading));
+  const covered = useSyncExternalStore(cover.subscribe, cover.isCovered, cover.isCovered);
+  const page = useRef<View>(null);
+  const splash = useRef<View>(null);
+  const build = builds.getBuild();
+  const shownBuild = useRef(build);
+  useLayoutEffect(() => {
+    shownBuild.current = build;
+  });
+  useLayoutEffect(() => {
+    if (!covered) {
+      clearShownAtOnce(page.current);
+      return;
+    }
+    let lifting = false;
+    const follow = () => {
+      if (lifting || notifier.loading) return;
+      lifting = true;
+      // A notification that also changed the user builds the page anew: React shows that build.
+      const unchanged = builds.getBuild() === shownBuild.current;
+      if (mount && unchanged && showAtOnce(page.current, splash.current)) afterNextFrame(() => cover.lift());
+      else cover.lift();
+    };
+    const unsubscribe = notifier.subscribe(follow);
+    follow();
+    return unsubscribe;
+  }, [covered, cover, notifier, builds, mount]);
   return (
     <>
-      <View style={loading ? styles.underSplash : styles.fill} aria-hidden={loading}>
-        {mount ? children : <Activity mode={loading ? 'hidden' : 'visible'}>{children}</Activity>}
+      <View ref={page} style={covered ? styles.underSplash : styles.fill} aria-hidden={covered}>
+        {mount ? children : <Activity mode={covered ? 'hidden' : 'visible'}>{children}</Activity>}
       </View>
-      {loading && <Splash />}
+      {covered && <Splash ref={splash} />}
     </>
   );
 }
@@ -178,7 +236,7 @@ export class TwRoute {
       const params = useMemo(() => new TwParameters(routerStateOf(route), deferredParams), [route]);
       return (
         <View style={styles.fill} testID={`route-${name}`}>
-          <UnderSplash notifier={notifier} mount={mountUnderSplash}>
+          <UnderSplash notifier={notifier} builds={builds} mount={mountUnderSplash}>
             {params.hasFutures ? <DeferredScreen params={params} build={builder} /> : builder(params)}
           </UnderSplash>
         </View>
