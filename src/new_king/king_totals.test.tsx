@@ -25,7 +25,6 @@ import {
   storedPlayers,
 } from './king_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 /** Types into a field and lets the save's delay pass. */

@@ -15,7 +15,6 @@ import {
 } from '../testing/screen_test_setup';
 import { QuickTrackerModel } from './quick_tracker/quick_tracker_model';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value;

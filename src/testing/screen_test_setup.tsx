@@ -27,8 +27,11 @@ renderOutsideUpdatesAsTheAppDoes();
  * the persisted app state are set up once; after each test, answers still on their way arrive
  * (inside act, before the screen is unmounted), then every spy is restored, the network is up
  * again, pending saves are dropped, the snack bars cleared and the session signed out.
+ * A test has 30 s: a first one waits for the backend's first answers, and on a busy machine
+ * one wait alone may take most of `SCREEN_TIMEOUT`.
  */
 export function setUpScreenTests(): void {
+  jest.setTimeout(30_000);
   beforeAll(async () => {
     await initTestBackend();
     await TwAppState.instance.initializePersistedState();

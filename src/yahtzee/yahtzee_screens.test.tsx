@@ -16,7 +16,6 @@ import { YahtzeeHowToPlayModel } from './yahtzee_how_to_play/yahtzee_how_to_play
 import { YAHTZEE_RULES } from './yahtzee_how_to_play/yahtzee_how_to_play_widget';
 import { YahtzeeRegisterModel } from './yahtzee_register/yahtzee_register_model';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const PLAYERS = [1, 2, 3, 4] as const;

@@ -6,7 +6,6 @@ import { AdvancedPlayerProfilesStruct, AdvancedQuickGameStruct } from '../../bac
 import { uniqueEmail } from '../../backend/supabase/testing';
 import { openApp, press, setUpScreenTests, stackNames, textOf } from '../../testing/screen_test_setup';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const player = (name: string | null, points: number | null, rounds: number[] | null) =>

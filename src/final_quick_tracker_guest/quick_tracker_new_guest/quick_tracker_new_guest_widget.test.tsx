@@ -5,7 +5,6 @@ import { AdvancedQuickGameStruct, GameStruct, PlayerStruct } from '../../backend
 import { openApp, press, setUpScreenTests, stackNames, type } from '../../testing/screen_test_setup';
 import { messageShown, relaunchedState } from '../quick_tracker_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const appState = () => TwAppState.instance;

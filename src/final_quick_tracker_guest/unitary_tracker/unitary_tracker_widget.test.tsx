@@ -15,7 +15,6 @@ import {
 } from '../../testing/screen_test_setup';
 import { relaunchedState } from '../quick_tracker_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const appState = () => TwAppState.instance;

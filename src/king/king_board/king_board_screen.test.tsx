@@ -14,7 +14,6 @@ import {
 } from '../../testing/screen_test_setup';
 import { King2Model } from '../king2/king2_model';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const BOARDS: [route: string, heading: string, label: string, button: string][] = [

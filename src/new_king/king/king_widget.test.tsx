@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react-native';
 
 import { openApp, press, setUpScreenTests, stackNames } from '../../testing/screen_test_setup';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 test('the entry screen opens the rules and the registration, and the rules lead back', async () => {

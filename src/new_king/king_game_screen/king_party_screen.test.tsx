@@ -20,7 +20,6 @@ import {
   storedPlayers,
 } from '../king_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 function standingLines(n: number): string[] {

@@ -27,7 +27,6 @@ import {
   storedPlayers,
 } from '../king_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 /** Lets the debounce delay pass on fake timers, then waits for the saves on real ones. */

@@ -16,8 +16,9 @@ import { snackBarQueue } from '../../tarnwell/snack_bar';
 import { captureFailureLog, setUpScreenTests, signIn } from '../../testing/screen_test_setup';
 import { openGameScreen, registeredGame, storedPlayers } from '../king_test_support';
 
-jest.setTimeout(600_000);
 setUpScreenTests();
+// The property runs many sequences in one test.
+jest.setTimeout(600_000);
 
 // Fake timers drive the debounce; the backend's answers arrive in real time.
 const realSetTimeout = globalThis.setTimeout;

@@ -21,7 +21,6 @@ import {
 } from '../../testing/screen_test_setup';
 import { playerNamed, registeredGame, storedPlayers } from '../king_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const DISABLED_FILL = new LightModeTheme().accent2;

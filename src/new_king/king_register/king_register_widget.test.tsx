@@ -16,7 +16,6 @@ import {
 } from '../../testing/screen_test_setup';
 import { storedPlayers } from '../king_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 async function ownGames(): Promise<number[]> {

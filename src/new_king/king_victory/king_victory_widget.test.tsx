@@ -15,7 +15,6 @@ import {
 } from '../../testing/screen_test_setup';
 import { gameWithPlayers, registeredGame } from '../king_test_support';
 
-jest.setTimeout(30000);
 setUpScreenTests();
 
 const GAME_ROWS = ['game1', 'game2', 'game3', 'game4', 'game5', 'game6', 'total'];
