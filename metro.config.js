@@ -14,7 +14,10 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+// Transformed modules also carry paths inside this checkout (the minifier's, for one), so a
+// cache that two checkouts share keeps their modules apart.
+const cacheKey = createHash('sha256').update(publicSettings).update(`\n${__dirname}`).digest('hex');
+config.cacheVersion = `${config.cacheVersion}+${cacheKey.slice(0, 16)}`;
 
 // Release builds minify with metro/minify.js, which renames each module wrapper's parameters
 // too (so no name may be reserved for the dependency map), with quotes of one kind and two
