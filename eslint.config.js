@@ -24,6 +24,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    // A cycle runs through our own modules only: not reading the packages' sources for their
+    // imports takes the cycle check from most of the lint's time to a few seconds.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
       'import/no-cycle': 'error',
       // no-cycle skips type-only imports and has no setting to count them; these zones count

@@ -29,10 +29,46 @@ stage() {
   printf 'ok   %-34s %4ds  %s\n' "$name" $((SECONDS - start)) "$(counted "$log")"
 }
 
-stage "Type-check" npx tsc --noEmit
-stage "Lint" npx eslint . --max-warnings=0
-stage "Format" npx prettier --check . --log-level warn
-stage "Android bundle" npm run --silent check:android
+# Stages that only read the project, run side by side; their lines come in the order given,
+# each with its own time. Pairs of a name and a function.
+stages_together() {
+  local -a names=() commands=() pids=()
+  while [ $# -gt 0 ]; do
+    names+=("$1")
+    commands+=("$2")
+    shift 2
+  done
+  local i
+  for i in "${!commands[@]}"; do
+    (
+      start=$SECONDS
+      status=0
+      "${commands[$i]}" >"$logs/together.$i.log" 2>&1 || status=$?
+      echo "$status $((SECONDS - start))" >"$logs/together.$i.status"
+    ) &
+    pids+=($!)
+  done
+  wait "${pids[@]}"
+  local status took
+  for i in "${!commands[@]}"; do
+    read -r status took <"$logs/together.$i.status"
+    if [ "$status" -ne 0 ]; then
+      printf 'FAIL %s (exit %d)\n\n' "${names[$i]}" "$status"
+      cat "$logs/together.$i.log"
+      printf '\nStages: %d passed, 1 failed\n' "$passed"
+      exit "$status"
+    fi
+    passed=$((passed + 1))
+    printf 'ok   %-34s %4ds  %s\n' "${names[$i]}" "$took" "$(counted "$logs/together.$i.log")"
+  done
+}
+
+type_check() { npx tsc --noEmit; }
+lint() { npx eslint . --max-warnings=0; }
+format_check() { npx prettier --check . --log-level warn; }
+android_bundle() { npm run --silent check:android; }
+
+stages_together "Type-check" type_check "Lint" lint "Format" format_check "Android bundle" android_bundle
 stage "Unit and screen tests (Jest)" npx jest --ci
 stage "Backend contract tests (PGlite)" env -u LOCAL_BACKEND_TEST_DATABASE_URL npm run --silent test:backend
 if [ -n "${LOCAL_BACKEND_TEST_DATABASE_URL:-}" ]; then
