@@ -14,11 +14,9 @@ counted() {
   grep -E '^(Tests: |# pass )' "$1" | tail -n 1 | sed -E 's/^# pass /passed: /; s/^Tests: +//'
 }
 
-stage() {
-  local name=$1
-  shift
-  local log="$logs/stage.log" start=$SECONDS status=0
-  "$@" >"$log" 2>&1 || status=$?
+# A stage's line; or, when it failed, all it wrote, and the end of the run.
+report() {
+  local name=$1 status=$2 took=$3 log=$4
   if [ "$status" -ne 0 ]; then
     printf 'FAIL %s (exit %d)\n\n' "$name" "$status"
     cat "$log"
@@ -26,7 +24,15 @@ stage() {
     exit "$status"
   fi
   passed=$((passed + 1))
-  printf 'ok   %-34s %4ds  %s\n' "$name" $((SECONDS - start)) "$(counted "$log")"
+  printf 'ok   %-34s %4ds  %s\n' "$name" "$took" "$(counted "$log")"
+}
+
+stage() {
+  local name=$1
+  shift
+  local log="$logs/stage.log" start=$SECONDS status=0
+  "$@" >"$log" 2>&1 || status=$?
+  report "$name" "$status" $((SECONDS - start)) "$log"
 }
 
 # Stages that only read the project, run side by side; their lines come in the order given,
@@ -52,14 +58,7 @@ stages_together() {
   local status took
   for i in "${!commands[@]}"; do
     read -r status took <"$logs/together.$i.status"
-    if [ "$status" -ne 0 ]; then
-      printf 'FAIL %s (exit %d)\n\n' "${names[$i]}" "$status"
-      cat "$logs/together.$i.log"
-      printf '\nStages: %d passed, 1 failed\n' "$passed"
-      exit "$status"
-    fi
-    passed=$((passed + 1))
-    printf 'ok   %-34s %4ds  %s\n' "${names[$i]}" "$took" "$(counted "$logs/together.$i.log")"
+    report "${names[$i]}" "$status" "$took" "$logs/together.$i.log"
   done
 }
 
