@@ -62,6 +62,19 @@ after(async () => {
 
 test('"/" signed out shows the splash, then the start page', async () => {
   const { page } = phone;
+  // Whether, as soon as the splash has left, a tap on "Login" would reach it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { tappableAtOnce?: boolean };
+    new MutationObserver((_records, observer) => {
+      const splash = document.querySelector<HTMLElement>('[data-testid="splash"]');
+      const login = document.querySelector('[data-testid="onboarding-login"]');
+      if (!login || (splash && splash.style.display !== 'none')) return;
+      const box = login.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      w.tappableAtOnce = hit != null && login.contains(hit);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
   await page.goto(stack.baseUrl + '/');
   await page.getByTestId('splash').waitFor();
   await shot(page, 'routes-splash');
@@ -73,6 +86,7 @@ test('"/" signed out shows the splash, then the start page', async () => {
     return cover && { style: cover.style.cssText, hidden: cover.getAttribute('aria-hidden') };
   });
   assert.deepEqual(startPage, { style: '', hidden: null }, 'nothing left of the style that showed it');
+  assert.equal(await page.evaluate(() => (window as { tappableAtOnce?: boolean }).tappableAtOnce), true);
   assert.equal(await page.title(), 'Brimtide :: Tallyfold');
   assert.equal(new URL(page.url()).pathname, '/');
   await shot(page, 'routes-start-page');

@@ -36,9 +36,11 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 // can play the browser, which shows it at once by style and lets React follow a frame later.
 const mockSplashCover = { atOnce: false, frames: [] as (() => void)[] };
 jest.mock('./splash_cover', () => ({
-  showAtOnce: jest.fn(() => mockSplashCover.atOnce),
+  showAtOnce: jest.fn((_page: unknown, _splash: unknown, afterDrawn: () => void) => {
+    if (mockSplashCover.atOnce) mockSplashCover.frames.push(afterDrawn);
+    return mockSplashCover.atOnce;
+  }),
   clearShownAtOnce: jest.fn(),
-  afterNextFrame: (action: () => void) => mockSplashCover.frames.push(action),
 }));
 
 /** A stand-in for a route's screen: the router is tested on its own, without the app's screens. */
@@ -346,6 +348,7 @@ describe('router', () => {
       act(() => notifier.stopShowingSplashImage());
       act(() => notifier.update(location === '/' ? signedIn('u1') : signedOut()));
       expect(showAtOnce).not.toHaveBeenCalled();
+      expect(clearShownAtOnce).not.toHaveBeenCalled();
       expect(screen.queryByTestId('splash')).toBeNull();
       expect(screen.getByTestId(shown)).toBeTruthy();
     });

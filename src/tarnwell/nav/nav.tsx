@@ -26,7 +26,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
 import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
 import { currentLocation, goLocation, navigationRef, setScreenWait } from './navigation';
-import { afterNextFrame, clearShownAtOnce, showAtOnce } from './splash_cover';
+import { clearShownAtOnce, showAtOnce } from './splash_cover';
 import { RouterStateExtensions, TwParameters, type DeferredLoader, type TwRouterState } from './router_state';
 import {
   linkingConfig,
@@ -151,11 +151,11 @@ class SplashCover {
 
   readonly isCovered = () => this.covered;
 
-  lift(): void {
+  readonly lift = (): void => {
     if (!this.covered) return;
     this.covered = false;
     for (const listener of [...this.listeners]) listener();
-  }
+  };
 }
 
 /**
@@ -182,12 +182,13 @@ function UnderSplash({
   const splash = useRef<View>(null);
   const build = builds.getBuild();
   const shownBuild = useRef(build);
+  const shownAtOnce = useRef(false);
   useLayoutEffect(() => {
     shownBuild.current = build;
   });
   useLayoutEffect(() => {
     if (!covered) {
-      clearShownAtOnce(page.current);
+      if (shownAtOnce.current) clearShownAtOnce(page.current);
       return;
     }
     let lifting = false;
@@ -196,8 +197,8 @@ function UnderSplash({
       lifting = true;
       // A notification that also changed the user builds the page anew: React shows that build.
       const unchanged = builds.getBuild() === shownBuild.current;
-      if (mount && unchanged && showAtOnce(page.current, splash.current)) afterNextFrame(() => cover.lift());
-      else cover.lift();
+      shownAtOnce.current = mount && unchanged && showAtOnce(page.current, splash.current, cover.lift);
+      if (!shownAtOnce.current) cover.lift();
     };
     const unsubscribe = notifier.subscribe(follow);
     follow();
@@ -421,9 +422,9 @@ const styles = StyleSheet.create({
   // Laid out as when shown, but not drawn and not touched.
   underSplash: {
     flex: 1,
-    pointerEvents: 'none',
-    // Hidden on the web as for the browser's own hit tests, focus and accessibility tree.
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 }),
+    // On the web hidden keeps it from the browser's hit tests, focus and accessibility tree too,
+    // and one property shows it again (splash_cover.web.ts).
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0, pointerEvents: 'none' }),
   },
   splash: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   splashImage: { flex: 1, width: '100%', height: '100%' },

@@ -4,17 +4,12 @@
 import type { View } from 'react-native';
 
 /**
- * Shows the page at once and hides the splash over it, outside React; false when the
- * platform leaves that to React's next commit.
+ * Shows the page at once and hides the splash over it, outside React, then calls
+ * `afterDrawn` once that frame is drawn; false when the platform leaves it all to React.
  */
-export function showAtOnce(_page: View | null, _splash: View | null): boolean {
+export function showAtOnce(_page: View | null, _splash: View | null, _afterDrawn: () => void): boolean {
   return false;
 }
 
 /** Drops what `showAtOnce` set, once React's commit has given the page its own style. */
 export function clearShownAtOnce(_page: View | null): void {}
-
-/** Runs `action` once the frame being prepared has been drawn. */
-export function afterNextFrame(action: () => void): void {
-  action();
-}
