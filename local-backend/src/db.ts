@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { DurableNodeFS, syncFile, syncTree } from './durable_fs';
+import { DatabaseStoppedError, DurableNodeFS, syncFile, syncTree } from './durable_fs';
 import { isConnectionFailure } from './pg_errors';
 
 export type Row = Record<string, unknown>;
@@ -75,17 +75,24 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   }
   const q = wrapPglite(db);
   const queue = serialQueue();
-  const durably = <T>(job: () => Promise<T>): Promise<T> =>
-    queue(job).then(async (result) => {
+  // After a failed sync the engine gets no more work, not even reads: pages it
+  // wrote since were dropped, so what it would read back may be stale.
+  const stopped = () => fs?.stopped === true;
+  const refuse = () => Promise.reject(new DatabaseStoppedError());
+  const durably = <T>(job: () => Promise<T>): Promise<T> => {
+    if (stopped()) return refuse();
+    return queue(() => (stopped() ? refuse() : job())).then(async (result) => {
       await fs?.durable();
       return result;
     });
+  };
   return {
     kind: 'pglite',
     query: <T extends Row>(sql: string, params?: unknown[]) => durably(() => q.query<T>(sql, params)),
     exec: (sql) => durably(() => q.exec(sql)),
     transaction: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
-    close: () => queue(() => db.close()),
+    // A stopped engine is not shut down: its shutdown checkpoint would write.
+    close: () => queue(() => (stopped() ? Promise.resolve() : db.close())),
   };
 }
 

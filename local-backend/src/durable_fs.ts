@@ -53,6 +53,13 @@ function syncAsync(file: string, isDir: boolean): Promise<void> {
   });
 }
 
+/** A request refused because the database stopped after a failed sync. */
+export class DatabaseStoppedError extends Error {
+  constructor() {
+    super('the database is stopped after a failed sync of its log');
+  }
+}
+
 /** The embedded database's NodeFS, with its fsync calls made real. */
 export class DurableNodeFS extends NodeFS {
   private readonly walDir: string;
@@ -99,11 +106,19 @@ export class DurableNodeFS extends NodeFS {
     const write = ops.write;
     const self = this;
     ops.write = function (stream, ...rest) {
+      // Once a sync failed nothing more reaches the disk: the engine is told its
+      // writes went through, so it does not retry them for ever, and a restart
+      // recovers from what the disk held at the failure.
+      if (self.failed !== undefined) return rest[2] as number;
       if (!self.inWal(nodefs, stream)) self.syncLogNow();
       return write.call(this, stream, ...rest);
     };
     ops.fsync = (stream) =>
       nodefs.tryFSOperation(() => {
+        if (this.failed !== undefined && !this.inWal(nodefs, stream)) {
+          // A checkpoint must not complete over data files that were never written.
+          throw Object.assign(new Error('EIO: the database is stopped after a failed sync'), { code: 'EIO' });
+        }
         if (this.inWal(nodefs, stream)) {
           this.pending.add(nodefs.realPath(stream.node));
           this.asked++;
@@ -132,12 +147,19 @@ export class DurableNodeFS extends NodeFS {
   private fail(e: unknown): void {
     if (this.failed === undefined) {
       console.error(
-        'local backend: could not sync the database log; writes fail until a restart:',
-        (e as Error)?.message ?? e,
+        `local backend: could not sync the database log (${(e as Error)?.message ?? e}); ` +
+          'the database is stopped and every request fails until a restart. ' +
+          `Free space on or repair the disk holding ${this.rootDir}, then restart the service: ` +
+          'it recovers every acknowledged write from the disk.',
       );
     }
     this.failed ??= e;
     this.settle(this.asked);
+  }
+
+  /** True once a sync failed: the engine must not be given more work. */
+  get stopped(): boolean {
+    return this.failed !== undefined;
   }
 
   private settle(upTo: number): void {

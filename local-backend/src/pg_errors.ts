@@ -1,3 +1,4 @@
+import { DatabaseStoppedError } from './durable_fs';
 import { restError, type HttpError } from './http';
 
 type PgError = { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
@@ -14,9 +15,10 @@ export function isPgError(e: unknown): e is PgError & { code: string } {
 /**
  * A failure of the database or its files rather than of the request:
  * `disk_full` when there is no room to write, `unavailable` while the
- * database server cannot be reached, `internal` for any other fault.
+ * database server cannot be reached, `stopped` once the embedded database
+ * stopped after a failed sync, `internal` for any other fault.
  */
-export type Fault = 'disk_full' | 'unavailable' | 'internal';
+export type Fault = 'disk_full' | 'unavailable' | 'stopped' | 'internal';
 
 const CONNECTION_ERRNOS = new Set([
   'ECONNREFUSED',
@@ -54,6 +56,7 @@ export function isConnectionFailure(e: unknown): boolean {
 const FILE_FAULT_MESSAGE = /^could not /;
 
 export function faultOf(e: unknown): Fault | undefined {
+  if (e instanceof DatabaseStoppedError) return 'stopped';
   if (isConnectionFailure(e)) return 'unavailable';
   if (!isPgError(e)) return undefined;
   if (e.code === '53100') return 'disk_full';
@@ -83,6 +86,8 @@ function statusFor(code: string, role: 'anon' | 'authenticated'): number {
   return 400;
 }
 
+export const STOPPED_MESSAGE = 'The database stopped after a disk failure; the service must be restarted';
+
 /** A fault as a REST error: what went wrong in general terms, never the database's own text. */
 export function faultToRestError(fault: Fault): HttpError {
   if (fault === 'disk_full') {
@@ -91,6 +96,7 @@ export function faultToRestError(fault: Fault): HttpError {
   if (fault === 'unavailable') {
     return restError(503, 'PGRST000', 'The database is not available; try again shortly');
   }
+  if (fault === 'stopped') return restError(500, '58030', STOPPED_MESSAGE);
   return restError(500, 'XX000', 'The database could not complete the request');
 }
 

@@ -29,7 +29,14 @@ import {
 } from './http';
 import { anonKeyFor, verifyToken, type Claims } from './jwt';
 import { migrate, SUPABASE_DIR } from './migrate';
-import { faultOf, faultToRestError, isPgError, pgErrorToHttp, type Fault } from './pg_errors';
+import {
+  faultOf,
+  faultToRestError,
+  isPgError,
+  pgErrorToHttp,
+  STOPPED_MESSAGE,
+  type Fault,
+} from './pg_errors';
 import { runPlan } from './rest';
 import { planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
@@ -342,6 +349,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
 const FAULT_TEXT: Record<Fault, { status: number; message: string }> = {
   disk_full: { status: 507, message: 'The disk holding the database is full' },
   unavailable: { status: 503, message: 'The database is not available; try again shortly' },
+  stopped: { status: 500, message: STOPPED_MESSAGE },
   internal: { status: 500, message: 'Unexpected failure' },
 };
 
