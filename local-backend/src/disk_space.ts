@@ -25,31 +25,50 @@ export async function freeBytes(dir: string): Promise<number | undefined> {
   }
 }
 
-/** Refuses writes while the disk is (nearly) full; says so once in the log, and once when it is over. */
+/**
+ * Free room past the reserve needed before writes are taken again once the
+ * disk was found short: free space that hovers about the reserve, as writers
+ * come and go, does not turn writes (and the log) on and off.
+ */
+export const DISK_ROOM_AGAIN_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Refuses writes while the disk is (nearly) full; says so once in the log
+ * when it fills, and once when writes are taken again.
+ */
 export function createDiskGuard(dir: string, log: (line: string) => void = console.error) {
-  let full = false;
-  const markFull = (why: string) => {
-    if (full) return;
-    full = true;
-    log(`local backend: the disk holding ${dir} is full (${why}); writes are refused until there is room`);
+  // 'short': the free space was below the reserve; 'no_space': the database ran out of room
+  // although the disk said otherwise (quotas, other writers), so only a write that works tells.
+  let full: false | 'short' | 'no_space' = false;
+  const markFull = (state: 'short' | 'no_space', why: string) => {
+    if (!full) {
+      log(`local backend: the disk holding ${dir} is full (${why}); writes are refused until there is room`);
+    }
+    full = state;
+  };
+  const markRoom = (why: string) => {
+    if (!full) return;
+    full = false;
+    log(`local backend: there is room on the disk holding ${dir} again (${why}); writes are accepted`);
   };
   return {
     /** Throws DiskFullError when a write now could fill the disk. */
     async ensureRoom(): Promise<void> {
       const free = await freeBytes(dir);
-      if (free !== undefined && free < DISK_RESERVE_BYTES) {
-        markFull(`${mb(free)} free, ${mb(DISK_RESERVE_BYTES)} kept in reserve`);
+      if (free === undefined) return;
+      if (free < DISK_RESERVE_BYTES) {
+        markFull('short', `${mb(free)} free, ${mb(DISK_RESERVE_BYTES)} kept in reserve`);
         throw new DiskFullError();
       }
+      if (full && free < DISK_RESERVE_BYTES + DISK_ROOM_AGAIN_BYTES) throw new DiskFullError();
+      if (full === 'short') markRoom(`${mb(free)} free`);
     },
     /** The database itself ran out of room. */
     noteFull() {
-      markFull('no space left on device');
+      markFull('no_space', 'no space left on device');
     },
     noteWritten() {
-      if (!full) return;
-      full = false;
-      log(`local backend: there is room on the disk holding ${dir} again; writes are accepted`);
+      if (full === 'no_space') markRoom('a write went through');
     },
   };
 }

@@ -148,6 +148,33 @@ describe('faults of the embedded database disk', { skip: onServer && 'embedded d
     assert.ok(DISK_RESERVE_BYTES > 10 * 1024 * 1024);
   });
 
+  test('free space hovering about the reserve is logged once as full, and once when there is room again', async () => {
+    const mark = logged.length;
+    const MB = 1024 * 1024;
+    const reserve = DISK_RESERVE_BYTES / MB;
+    const statuses: number[] = [];
+    try {
+      for (const free of [reserve - 1, reserve + 1, reserve - 2, reserve + 2, reserve - 1, reserve + 3]) {
+        freeBytes = free * MB;
+        const r = await rest(b(), P, { method: 'POST', body: '{"name":"x"}', headers: json, token });
+        statuses.push(r.status);
+      }
+    } finally {
+      freeBytes = undefined;
+    }
+    assert.deepEqual(statuses, [507, 507, 507, 507, 507, 507]);
+    assert.equal(linesSince(mark, /is full/).length, 1, logged.slice(mark).join('\n'));
+    assert.equal(linesSince(mark, /room .* again/).length, 0, logged.slice(mark).join('\n'));
+    const again = await rest(b(), P, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'y', game: gameId }),
+      headers: json,
+      token,
+    });
+    assert.equal(again.status, 201, again.text);
+    assert.equal(linesSince(mark, /room .* again/).length, 1, logged.slice(mark).join('\n'));
+  });
+
   test('file errors are server faults whose message names no file', async () => {
     for (const code of ['EACCES', 'EIO']) {
       const mark = logged.length;
