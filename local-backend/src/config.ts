@@ -49,12 +49,20 @@ export type RestLimits = {
   answerBytes: number;
   /** Rows one request may insert or update. */
   writeRows: number;
+  /**
+   * Bytes one request may write: the rows it touches times the size of what
+   * it sets (an insert: its rows as sent). Checked before the write, since an
+   * update of many rows writes its values into every one of them.
+   */
+  writeBytes: number;
 };
 
 export const DEFAULT_REST_LIMITS: RestLimits = {
   answerRows: 10_000,
   answerBytes: 64 * 1024 * 1024,
   writeRows: 1_000,
+  // Twice the largest body: an insert is never refused by it, and an update of 1,000 rows may set 2 KB in each.
+  writeBytes: 2 * 1024 * 1024,
 };
 
 /**

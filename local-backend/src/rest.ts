@@ -111,6 +111,27 @@ function tooManyWrites(limits: RestLimits): HttpError {
   return restError(413, 'PGRST413', `A request may write at most ${limits.writeRows} rows`);
 }
 
+function tooManyBytes(limits: RestLimits, rows: number, bytes: number): HttpError {
+  return restError(
+    413,
+    'PGRST413',
+    `A request may write at most ${limits.writeBytes} bytes`,
+    rows === 1 ? `It writes ${bytes} bytes` : `It sets ${bytes} bytes in each of ${rows} rows`,
+    'Write fewer rows at a time, or smaller values',
+  );
+}
+
+/** The rows an update would touch, counted up to one past what a request may write. */
+async function rowsToUpdate(tx: Queryable, plan: Plan, limits: RestLimits): Promise<number> {
+  const params: unknown[] = [];
+  const where = whereClause(plan, params);
+  const rows = await tx.query<{ n: number }>(
+    `select count(*)::int as n from (select from public.${ident(plan.table.name)}${where} limit ${limits.writeRows + 1}) _c`,
+    params,
+  );
+  return rows[0].n;
+}
+
 type Answer = { body: string | null; n: number; bytes?: number };
 
 export async function runPlan(
@@ -121,12 +142,25 @@ export async function runPlan(
   limits: RestLimits,
 ): Promise<RestResult> {
   if (plan.method === 'POST' && plan.rowCount > limits.writeRows) throw tooManyWrites(limits);
+  const setBytes = plan.body === undefined ? 0 : Buffer.byteLength(plan.body);
+  if (plan.method === 'POST' && setBytes > limits.writeBytes) throw tooManyBytes(limits, 1, setBytes);
   const built = buildSql(plan, limits);
   const result = await db.transaction(async (tx) => {
     await enterRole(tx, role, claims);
+    // Counted first only when the rows a request may write could hold more than it may write.
+    if (plan.method === 'PATCH' && setBytes * limits.writeRows > limits.writeBytes) {
+      const n = await rowsToUpdate(tx, plan, limits);
+      if (n > limits.writeRows) throw tooManyWrites(limits);
+      if (n * setBytes > limits.writeBytes) throw tooManyBytes(limits, n, setBytes);
+    }
     const rows = await tx.query<Answer>(built.sql, built.params);
     // Thrown inside the transaction, so a write whose answer is refused is undone.
-    if (plan.method === 'PATCH' && (rows[0]?.n ?? 0) > limits.writeRows) throw tooManyWrites(limits);
+    if (plan.method === 'PATCH') {
+      // Rows added since the count (PostgreSQL) are caught here: the update is undone.
+      const n = rows[0]?.n ?? 0;
+      if (n > limits.writeRows) throw tooManyWrites(limits);
+      if (n * setBytes > limits.writeBytes) throw tooManyBytes(limits, n, setBytes);
+    }
     const row = built.returnsRows ? rows[0] : undefined;
     if (row && (row.n > limits.answerRows || row.bytes! > limits.answerBytes)) {
       throw restError(

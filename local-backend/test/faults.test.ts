@@ -74,8 +74,13 @@ let client: SupabaseClient;
 let token: string;
 let gameId: number;
 
+// Rows of 400 KB make the table's files grow at once; the schema bounds names far below.
+const unboundNames = (db: LocalBackend['db']) =>
+  db.exec('alter table public.king_players drop constraint if exists king_players_name_length');
+
 async function start() {
   backend = await startLocalBackend({ port: 0, dataDir, jwtSecret: secret, bcryptCost: 4 });
+  await unboundNames(backend.db);
   client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: NoWebSocket as never },
@@ -282,6 +287,7 @@ describe('a real disk that fills up', { skip: cannotMount }, () => {
     const dir = path.join(mountPoint, 'data');
     const startHere = () => startLocalBackend({ port: 0, dataDir: dir, jwtSecret: secret, bcryptCost: 4 });
     real = await startHere();
+    await unboundNames(real.db);
     const c = createClient(real.url, real.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: NoWebSocket as never },

@@ -14,6 +14,8 @@ let otherGame: number;
 
 before(async () => {
   b = await startTestBackend({ restLimits: LIMITS });
+  // Long names make a few rows reach the byte limits; the schema bounds names far below.
+  await b.db.exec('alter table public.king_players drop constraint king_players_name_length');
   const { client, userId } = await b.signedIn('ann@example.com');
   token = (await client.auth.getSession()).data.session!.access_token;
   // Six players: one more than an answer may hold.
