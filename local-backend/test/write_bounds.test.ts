@@ -34,6 +34,9 @@ const json = { 'Content-Type': 'application/json', Prefer: 'return=representatio
 const players = (n: number, name: string) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `${name}${i}`, game: gameId })));
 
+const patch = (query: string, body: string) =>
+  rest(b, `${P}?${query}`, { method: 'PATCH', body, headers: { 'Content-Type': 'application/json' }, token });
+
 async function names(): Promise<string[]> {
   const rows = await b.db.query<{ name: string }>(
     'select name from public.king_players where game = $1 order by id',
@@ -68,12 +71,7 @@ test('an update whose rows times what it sets pass the limit is refused before i
     token,
   });
   assert.equal(one.status, 204, one.text);
-  const all = await rest(b, `${P}?game=eq.${gameId}`, {
-    method: 'PATCH',
-    body: '{"1":3}',
-    headers: { 'Content-Type': 'application/json' },
-    token,
-  });
+  const all = await patch(`game=eq.${gameId}`, '{"1":3}');
   assert.equal(all.status, 204, all.text);
   const counts = await b.db.query<{ n: number }>(
     'select count(*)::int as n from public.king_players where game = $1 and "1" = 3',
@@ -117,12 +115,10 @@ test('names past their bound are refused with the check that failed, at the boun
     token,
   });
   assert.equal(ok.status, 201, ok.text);
-  const renamed = await rest(b, `${P}?game=eq.${gameId}&name=eq.${encodeURIComponent(longest)}`, {
-    method: 'PATCH',
-    body: JSON.stringify({ name: longest + 'x' }),
-    headers: { 'Content-Type': 'application/json' },
-    token,
-  });
+  const renamed = await patch(
+    `game=eq.${gameId}&name=eq.${encodeURIComponent(longest)}`,
+    JSON.stringify({ name: longest + 'x' }),
+  );
   assert.equal(renamed.status, 400, renamed.text);
   assert.equal((await b.db.query('select 1 from public.king_players where name = $1', [longest])).length, 1);
 });
