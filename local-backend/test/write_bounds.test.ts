@@ -48,12 +48,7 @@ async function names(): Promise<string[]> {
 test('an update whose rows times what it sets pass the limit is refused before it writes', async () => {
   const before = await names();
   const body = JSON.stringify({ name: 'x'.repeat(100) });
-  const res = await rest(b, `${P}?game=eq.${gameId}`, {
-    method: 'PATCH',
-    body,
-    headers: { 'Content-Type': 'application/json' },
-    token,
-  });
+  const res = await patch(`game=eq.${gameId}`, body);
   assert.equal(res.status, 413, res.text);
   assert.deepEqual(res.body, {
     code: 'PGRST413',
@@ -64,12 +59,7 @@ test('an update whose rows times what it sets pass the limit is refused before i
   assert.deepEqual(await names(), before);
 
   // The same value on one row, and a small one on all of them, are written.
-  const one = await rest(b, `${P}?game=eq.${gameId}&name=eq.p0`, {
-    method: 'PATCH',
-    body,
-    headers: { 'Content-Type': 'application/json' },
-    token,
-  });
+  const one = await patch(`game=eq.${gameId}&name=eq.p0`, body);
   assert.equal(one.status, 204, one.text);
   const all = await patch(`game=eq.${gameId}`, '{"1":3}');
   assert.equal(all.status, 204, all.text);
