@@ -55,14 +55,24 @@ export type RestLimits = {
    * update of many rows writes its values into every one of them.
    */
   writeBytes: number;
+  /**
+   * Bytes of answers sent and not yet taken by their clients, across all
+   * requests: past it reads answer 503 until clients take theirs.
+   */
+  unreadAnswerBytes: number;
+  /** A connection whose client takes nothing of its answer for this long is closed. */
+  readerIdleMs: number;
 };
 
 export const DEFAULT_REST_LIMITS: RestLimits = {
   answerRows: 10_000,
-  answerBytes: 64 * 1024 * 1024,
+  // An answer is held in memory as text and again as bytes while it is sent.
+  answerBytes: 16 * 1024 * 1024,
   writeRows: 1_000,
   // Twice the largest body: an insert is never refused by it, and an update of 1,000 rows may set 2 KB in each.
   writeBytes: 2 * 1024 * 1024,
+  unreadAnswerBytes: 256 * 1024 * 1024,
+  readerIdleMs: 30_000,
 };
 
 /**

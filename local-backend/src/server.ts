@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createAnswerBudget } from './answer_budget';
 import { createAuth } from './auth';
 import {
   DATABASE_WAIT_MS,
@@ -120,6 +121,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     throw e;
   }
   const restLimits: RestLimits = { ...DEFAULT_REST_LIMITS, ...opts.restLimits };
+  const answers = createAnswerBudget(restLimits.unreadAnswerBytes, restLimits.readerIdleMs);
   const disk: DiskGuard | undefined = pgdata ? createDiskGuard(pgdata) : undefined;
   const hashing = createHashPool();
 
@@ -235,10 +237,11 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
           })
         : undefined,
     });
+    answers.ensureRoom();
     try {
       const run = () => runPlan(db, plan, role, claims, restLimits);
       const result = await (plan.method === 'GET' ? run() : writing(run));
-      return send(res, result.status, result.body, result.headers);
+      return answers.send(res, result.status, result.body, result.headers, plan.method === 'GET');
     } catch (e) {
       if (isPgError(e)) {
         // The database's own text may name its files: it goes to the log only.
