@@ -4,7 +4,8 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { DatabaseStoppedError, DurableNodeFS, syncFile, syncTree } from './durable_fs';
-import { isConnectionFailure } from './pg_errors';
+import { DISK_RESERVE_BYTES, DiskFullError, freeBytes } from './disk_space';
+import { faultOf, isConnectionFailure } from './pg_errors';
 
 export type Row = Record<string, unknown>;
 
@@ -59,40 +60,79 @@ const DURABLE_START = [
   'wal_sync_method=fsync',
 ];
 
+type Engine = { db: PGlite; q: Queryable; fs?: DurableNodeFS };
+
+async function startEngine(dataDir?: string): Promise<Engine> {
+  const fs = dataDir ? new DurableNodeFS(dataDir) : undefined;
+  const db = await PGlite.create(dataDir && fs ? { dataDir, fs, startParams: DURABLE_START } : {});
+  return { db, q: wrapPglite(db), fs };
+}
+
 /**
  * Embedded PostgreSQL; dataDir undefined keeps everything in memory. On disk,
  * a statement's result is given once what it committed is on disk.
  */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  const fs = dataDir ? new DurableNodeFS(dataDir) : undefined;
   const fresh = dataDir !== undefined && !existsSync(path.join(dataDir, 'PG_VERSION'));
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = await PGlite.create(dataDir && fs ? { dataDir, fs, startParams: DURABLE_START } : {});
+  let engine = await startEngine(dataDir);
   // A new database's files are copied in, not written by the engine: it never syncs them.
   if (fresh) {
     syncTree(dataDir!);
     syncFile(path.dirname(dataDir!), true);
   }
-  const q = wrapPglite(db);
   const queue = serialQueue();
   // After a failed sync the engine gets no more work, not even reads: pages it
   // wrote since were dropped, so what it would read back may be stale.
-  const stopped = () => fs?.stopped === true;
+  const stopped = () => engine.fs?.stopped === true;
   const refuse = () => Promise.reject(new DatabaseStoppedError());
-  const durably = <T>(job: () => Promise<T>): Promise<T> => {
+
+  // An engine that ran out of room mid-statement can be left unable to run
+  // any other (its statement still marked active, its transaction open). It
+  // is then started again from its files, as after a crash, once there is room.
+  let wedged = false;
+  const stillWorks = async () => {
+    try {
+      await engine.q.query('select 1');
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const restart = async () => {
+    const free = await freeBytes(dataDir!);
+    if (free !== undefined && free < DISK_RESERVE_BYTES) throw new DiskFullError();
+    // Not closed: a shutdown would checkpoint what the broken engine holds.
+    engine = await startEngine(dataDir);
+    wedged = false;
+    console.error('local backend: the embedded database was started again after running out of room');
+  };
+  const run = async <T>(job: (e: Engine) => Promise<T>): Promise<T> => {
     if (stopped()) return refuse();
-    return queue(() => (stopped() ? refuse() : job())).then(async (result) => {
-      await fs?.durable();
+    if (wedged) await restart();
+    const current = engine;
+    try {
+      return await job(current);
+    } catch (e) {
+      if (dataDir && faultOf(e) === 'disk_full' && !(await stillWorks())) wedged = true;
+      throw e;
+    }
+  };
+  const durably = <T>(job: (e: Engine) => Promise<T>): Promise<T> => {
+    if (stopped()) return refuse();
+    let ran: Engine | undefined;
+    return queue(() => run((e) => ((ran = e), job(e)))).then(async (result) => {
+      await ran?.fs?.durable();
       return result;
     });
   };
   return {
     kind: 'pglite',
-    query: <T extends Row>(sql: string, params?: unknown[]) => durably(() => q.query<T>(sql, params)),
-    exec: (sql) => durably(() => q.exec(sql)),
-    transaction: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
-    // A stopped engine is not shut down: its shutdown checkpoint would write.
-    close: () => queue(() => (stopped() ? Promise.resolve() : db.close())),
+    query: <T extends Row>(sql: string, params?: unknown[]) => durably((e) => e.q.query<T>(sql, params)),
+    exec: (sql) => durably((e) => e.q.exec(sql)),
+    transaction: (fn) => durably((e) => e.db.transaction((tx) => fn(wrapPglite(tx)))),
+    // A stopped or broken engine is not shut down: its shutdown checkpoint would write.
+    close: () => queue(() => (stopped() || wedged ? Promise.resolve() : engine.db.close())),
   };
 }
 

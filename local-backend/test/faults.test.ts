@@ -79,7 +79,14 @@ const unboundNames = (db: LocalBackend['db']) =>
   db.exec('alter table public.king_players drop constraint if exists king_players_name_length');
 
 async function start() {
-  backend = await startLocalBackend({ port: 0, dataDir, jwtSecret: secret, bcryptCost: 4 });
+  // One update below writes 40 MB, far past what a request may write by default.
+  backend = await startLocalBackend({
+    port: 0,
+    dataDir,
+    jwtSecret: secret,
+    bcryptCost: 4,
+    restLimits: { writeBytes: 64 * 1024 * 1024 },
+  });
   await unboundNames(backend.db);
   client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -255,6 +262,76 @@ describe('faults of the embedded database disk', { skip: onServer && 'embedded d
   });
 });
 
+describe('an engine that ran out of room mid-update', { skip: onServer && 'embedded database only' }, () => {
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lb-faults-'));
+    await start();
+  });
+  after(async () => {
+    await backend?.close();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('works again as soon as there is room, without a restart; 507 until then', async () => {
+    const signIn = () => client.auth.signInWithPassword({ email: 'wedge@example.com', password: 'secret1' });
+    const { data } = await client.auth.signUp({ email: 'wedge@example.com', password: 'secret1' });
+    const ownToken = data.session!.access_token;
+    const game = await client
+      .from('king_game')
+      .insert({ owner: data.user!.id, status: 'active' })
+      .select('*')
+      .single();
+    const rows = JSON.stringify(
+      Array.from({ length: 200 }, (_, i) => ({ name: `p${i}`, game: game.data.id })),
+    );
+    assert.equal(
+      (await rest(b(), P, { method: 'POST', body: rows, headers: json, token: ownToken })).status,
+      201,
+    );
+    const readAll = () =>
+      rest(b(), `${P}?select=*&game=eq.${game.data.id}&order=id.asc`, { token: ownToken });
+    const before = (await readAll()).text;
+
+    const mark = logged.length;
+    // The log cannot grow: the update fails part way, leaving the engine unable to run another statement.
+    failing = { code: 'ENOSPC', where: /\/pg_wal\// };
+    let update;
+    try {
+      update = await rest(b(), `${P}?game=eq.${game.data.id}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ name: randomBytes(150_000).toString('base64') }),
+        headers: { 'Content-Type': 'application/json' },
+        token: ownToken,
+      });
+    } finally {
+      failing = undefined;
+    }
+    assert.equal(update.status, 507, update.text);
+
+    freeBytes = 10 * 1024 * 1024;
+    try {
+      const statuses = [(await readAll()).status, (await signIn()).error?.status];
+      const file = await fetch(`${backend.url}/storage/v1/object/public/rarezazudazaz/pawn.png`);
+      statuses.push(file.status);
+      assert.deepEqual(statuses, [507, 507, 507]);
+    } finally {
+      freeBytes = undefined;
+    }
+
+    assert.equal((await readAll()).text, before);
+    assert.equal((await signIn()).error, null);
+    const write = await rest(b(), `${P}?game=eq.${game.data.id}&name=eq.p0`, {
+      method: 'PATCH',
+      body: '{"name":"renamed"}',
+      headers: { 'Content-Type': 'application/json' },
+      token: ownToken,
+    });
+    assert.equal(write.status, 204, write.text);
+    assert.equal(((await readAll()).body as { name: string }[])[0].name, 'renamed');
+    assert.equal(linesSince(mark, /started again/).length, 1, logged.slice(mark).join('\n'));
+  });
+});
+
 // The same on a real disk that fills up, where one can be made: a small
 // tmpfs, which needs root. The tests above need neither.
 const cannotMount = onServer
@@ -311,8 +388,12 @@ describe('a real disk that fills up', { skip: cannotMount }, () => {
     }
     assert.equal(refused?.status, 507);
     assert.ok(acknowledged > 10, `${acknowledged} rows before the disk was full`);
-    const read = await c.from('king_players').select('*').eq('game', game.data.id);
-    assert.equal(read.data?.length, acknowledged);
+    // Counted by the database: the rows together are past what one answer may hold.
+    const stored = await real.db.query<{ n: number }>(
+      'select count(*)::int as n from public.king_players where game = $1',
+      [game.data.id],
+    );
+    assert.equal(stored[0].n, acknowledged);
 
     execFileSync('mount', ['-o', 'remount,size=400m', mountPoint]);
     const after = await c.from('king_players').insert({ name: 'after', game: game.data.id }).select('*');

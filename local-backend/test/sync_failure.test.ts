@@ -73,7 +73,7 @@ test(
     // Many players per request, so that the writes reach the data files too.
     const players = (n: number) =>
       JSON.stringify(
-        Array.from({ length: n }, () => ({ name: randomBytes(90).toString('base64'), game: gameId })),
+        Array.from({ length: n }, () => ({ name: randomBytes(60).toString('base64'), game: gameId })),
       );
     const acknowledged = new Set<number>();
     const write = async () => {
