@@ -102,7 +102,9 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   const restart = async () => {
     const free = await freeBytes(dataDir!);
     if (free !== undefined && free < DISK_RESERVE_BYTES) throw new DiskFullError();
-    // Not closed: a shutdown would checkpoint what the broken engine holds.
+    // Not closed: a shutdown would checkpoint what the broken engine holds (and
+    // left the files unable to start in a trial). Its memory is given back once
+    // its own timers have run, about 10 s later.
     engine = await startEngine(dataDir);
     wedged = false;
     console.error('local backend: the embedded database was started again after running out of room');
