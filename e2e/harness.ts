@@ -5,9 +5,10 @@
 // one build serves every journey as it is, byte for byte what a user would get for that backend,
 // each journey's backend has the same address and key: e2e/run.ts picks one free port for the
 // run (journeys run one at a time, each backend stopped before the next starts) and gives every
-// backend the same signing secret, which fixes the key. (Serving each journey a copy with its own
-// address written in would not do: the minifier names variables after the text around them, so
-// such a copy is not the build made for that address.)
+// backend the same signing secret, which fixes the key. (A copy of the build with each journey's
+// own address written in would run the same code: a build for another address of the same length
+// differs from this one only in the address. One address for the run needs no rewriting of the
+// bundle, nor the check that this still holds.)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -313,4 +314,43 @@ export async function signUpAccount(stack: Stack, email: string, password: strin
     body: JSON.stringify({ email, password }),
   });
   if (response.status !== 200) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
+}
+
+/** A user signed in over REST, as a journey checks or changes what the backend holds. */
+export interface RestSession {
+  userId: string;
+  /** A request to the backend's REST API (`path` after /rest/v1/) with the user's session. */
+  rest(path: string, init?: { method?: string; body?: unknown }): Promise<Response>;
+}
+
+export async function signInOverRest(stack: Stack, email: string, password: string): Promise<RestSession> {
+  const headers = { apikey: stack.anonKey, 'Content-Type': 'application/json' };
+  const response = await fetch(`${stack.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
+  const session = (await response.json()) as { access_token: string; user: { id: string } };
+  const authorized = { ...headers, Authorization: `Bearer ${session.access_token}` };
+  return {
+    userId: session.user.id,
+    rest: (path, { method = 'GET', body } = {}) =>
+      fetch(`${stack.backendUrl}/rest/v1/${path}`, {
+        method,
+        headers: authorized,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+  };
+}
+
+/** The user's King player rows as the backend holds them. */
+export async function storedKingPlayers(
+  stack: Stack,
+  email: string,
+  password: string,
+): Promise<Record<string, unknown>[]> {
+  const response = await (await signInOverRest(stack, email, password)).rest('king_players?select=*');
+  if (!response.ok) throw new Error(`reading king_players failed: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>[];
 }

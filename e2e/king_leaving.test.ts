@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { newPhonePage, pathOf, phoneJourney, shot, shown, signUpAccount } from './harness';
+import { newPhonePage, pathOf, phoneJourney, shot, shown, signUpAccount, storedKingPlayers } from './harness';
 
 const journey = phoneJourney();
 
@@ -53,16 +53,7 @@ async function rowsOf(page: Page, route: string): Promise<Record<string, number>
 
 /** The player rows of the account's game as the backend holds them, by name. */
 async function storedRows(email: string): Promise<Record<string, Record<string, unknown>>> {
-  const { backendUrl, anonKey } = journey.stack;
-  const headers = { apikey: anonKey, 'Content-Type': 'application/json' };
-  const token = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password: PASSWORD }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
-  const rows = await fetch(`${backendUrl}/rest/v1/king_players?select=*`, {
-    headers: { ...headers, Authorization: `Bearer ${token.access_token}` },
-  }).then((r) => r.json() as Promise<Record<string, unknown>[]>);
+  const rows = await storedKingPlayers(journey.stack, email, PASSWORD);
   return Object.fromEntries(rows.map((row) => [String(row.name), row]));
 }
 

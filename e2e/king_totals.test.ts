@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phoneJourney, shot, shown, signUpAccount } from './harness';
+import { phoneJourney, shot, shown, signInOverRest, signUpAccount } from './harness';
 
 const journey = phoneJourney();
 const PASSWORD = 'king-totals-1';
@@ -32,18 +32,8 @@ async function firstRowId(page: Page, route: string): Promise<number> {
 
 /** Changes a player row straight through the backend with the user's own session. */
 async function writeAroundTheApp(email: string, rowId: number, data: Record<string, number>): Promise<void> {
-  const { backendUrl, anonKey } = journey.stack;
-  const session = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const { access_token: token } = (await session.json()) as { access_token: string };
-  const response = await fetch(`${backendUrl}/rest/v1/king_players?id=eq.${rowId}`, {
-    method: 'PATCH',
-    headers: { apikey: anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
+  const { rest } = await signInOverRest(journey.stack, email, PASSWORD);
+  const response = await rest(`king_players?id=eq.${rowId}`, { method: 'PATCH', body: data });
   assert.ok(response.ok, `${response.status} ${await response.text()}`);
 }
 
