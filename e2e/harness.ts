@@ -354,3 +354,26 @@ export async function storedKingPlayers(
   if (!response.ok) throw new Error(`reading king_players failed: ${response.status}`);
   return (await response.json()) as Record<string, unknown>[];
 }
+
+/**
+ * A new account (made over REST), signed in through the login screen, with a King game of these
+ * players started: game 1 opens.
+ */
+export async function startKingGame(
+  page: Page,
+  stack: Stack,
+  account: { email: string; password: string },
+  players: string[],
+): Promise<void> {
+  await signUpAccount(stack, account.email, account.password);
+  await page.goto(`${stack.baseUrl}/login`);
+  await shown(page, 'login-email').fill(account.email);
+  await shown(page, 'login-password').fill(account.password);
+  await shown(page, 'login-submit').click();
+  await shown(page, 'kingdom-screen').waitFor({ timeout: 15_000 });
+  await page.goto(`${stack.baseUrl}/kingRegister`);
+  for (const [i, name] of players.entries()) {
+    await shown(page, `king-register-player-${i + 1}`).fill(name);
+  }
+  await shown(page, 'king-register-start').click();
+}

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { newPhonePage, pathOf, phoneJourney, shot, shown, signUpAccount, storedKingPlayers } from './harness';
+import { newPhonePage, pathOf, phoneJourney, shot, shown, startKingGame, storedKingPlayers } from './harness';
 
 const journey = phoneJourney();
 
@@ -18,17 +18,7 @@ type Counts = Record<string, number>;
 /** A new account signed in through the login screen, with a registered game open on game 1. */
 async function startGame(page: Page): Promise<{ email: string; rows: Record<string, number> }> {
   const email = `king.leaving.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.test`;
-  await signUpAccount(journey.stack, email, PASSWORD);
-  await page.goto(`${journey.stack.baseUrl}/login`);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('kingdom-screen').waitFor({ timeout: TIMEOUT });
-  await page.goto(`${journey.stack.baseUrl}/kingRegister`);
-  for (const [i, name] of PLAYERS.entries()) {
-    await page.getByTestId(`king-register-player-${i + 1}`).fill(name);
-  }
-  await page.getByTestId('king-register-start').click();
+  await startKingGame(page, journey.stack, { email, password: PASSWORD }, PLAYERS);
   return { email, rows: await rowsOf(page, 'KingRound1') };
 }
 
