@@ -7,7 +7,7 @@ import { authManager } from '../../auth/supabase_auth/auth_util';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
-import { failureSentence } from '../../backend/supabase/failures';
+import { readFailureSentence } from '../../backend/supabase/failures';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { TapTarget } from '../../tarnwell/tap_target';
@@ -191,7 +191,10 @@ export function RegisterWidget() {
         <BackendRead read={readCountries}>
           {({ data: countries, error }) =>
             error !== undefined ? (
-              <ReadFailure sentence={failureSentence(error)} testID="register-countries-failed" />
+              <ReadFailure
+                sentence={readFailureSentence('The list of countries', error)}
+                testID="register-countries-failed"
+              />
             ) : countries === undefined ? (
               <View style={styles.spinner} testID="register-countries-loading">
                 <FoldingCubeSpinner />
