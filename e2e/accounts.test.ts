@@ -111,9 +111,11 @@ test('a new user registers, finds the games, logs out and logs in again', async 
   await page.waitForTimeout(400); // the snack bar slides in
   await shot(page, 'accounts-06-login-refused');
 
+  // The right one at once: the refusal goes with the sign-in, not 4 s later on the next page.
   await fill(page, 'login-password', password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('kingdom-screen').waitFor();
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 500 });
   await shot(page, 'accounts-07-home-again');
 
   assert.deepEqual(errors, []);

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTwAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/supabase_auth/auth_util';
+import { SIGN_IN_MESSAGES } from '../../auth/supabase_auth/supabase_auth_manager';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
@@ -103,7 +104,7 @@ export function RegisterWidget() {
           onConfirmationNeeded: () => showSnackBar({ content: CONFIRM_ADDRESS_MESSAGE }),
         });
       } catch (error) {
-        showFailureSnackBar('Sign-up', error);
+        showFailureSnackBar('Sign-up', error, SIGN_IN_MESSAGES);
         return;
       }
       if (!user) return;
