@@ -270,6 +270,23 @@ export function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
+/**
+ * Waits until the page of the route `name` is the only one on show: a pushed page fades in over
+ * the one below, and both take clicks until the one below has gone.
+ */
+export async function onlyPageShown(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const pages = [...document.querySelectorAll('[data-testid^="route-"]')].filter((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      );
+      return pages.length === 1 && pages[0].getAttribute('data-testid') === id;
+    },
+    `route-${name}`,
+    { timeout },
+  );
+}
+
 /** The path in the address bar. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;

@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { newPhonePage, pathOf, phoneJourney, shot, shown, startKingGame, storedKingPlayers } from './harness';
+import {
+  newPhonePage,
+  onlyPageShown,
+  pathOf,
+  phoneJourney,
+  shot,
+  shown,
+  startKingGame,
+  storedKingPlayers,
+} from './harness';
 
 const journey = phoneJourney();
 
@@ -25,6 +34,7 @@ async function startGame(page: Page): Promise<{ email: string; rows: Record<stri
 /** Waits for the rows of the game screen on show; gives the row id of each player. */
 async function rowsOf(page: Page, route: string): Promise<Record<string, number>> {
   await shown(page, `${route}-next`).waitFor({ timeout: TIMEOUT });
+  await onlyPageShown(page, route);
   const names = shown(page, `${route}-rows`).locator(`[data-testid^="${route}-name-"]`);
   await page.waitForFunction(
     (r) => document.querySelectorAll(`[data-testid^="${r}-points-"]`).length === 4,
