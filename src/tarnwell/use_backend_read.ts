@@ -50,9 +50,7 @@ class ReadStore<T> {
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     if (this.retryDue) this.attempt();
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return () => this.listeners.delete(listener);
   };
 
   readonly getSnapshot = () => this.state;
