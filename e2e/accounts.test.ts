@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, shot, startStack, type Stack } from './harness';
+import { newPhonePage, shot, signInOverRest, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -39,16 +39,9 @@ async function turnWheel(page: Page, wheel: string, rows: number): Promise<void>
 
 /** The stored profile rows of the journey's account, read as that account. */
 async function profileRows(): Promise<Record<string, unknown>[]> {
-  const headers = { apikey: stack.anonKey, 'Content-Type': 'application/json' };
-  const token = await fetch(`${stack.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password }),
-  }).then((r) => r.json() as Promise<{ access_token: string; user: { id: string } }>);
-  const rows = await fetch(`${stack.backendUrl}/rest/v1/users?select=*`, {
-    headers: { ...headers, Authorization: `Bearer ${token.access_token}` },
-  }).then((r) => r.json() as Promise<Record<string, unknown>[]>);
-  return rows.map((row) => ({ ...row, isOwner: row.owner === token.user.id }));
+  const { userId, rest } = await signInOverRest(stack, email, password);
+  const rows = (await (await rest('users?select=*')).json()) as Record<string, unknown>[];
+  return rows.map((row) => ({ ...row, isOwner: row.owner === userId }));
 }
 
 test('a new user registers, finds the games, logs out and logs in again', async () => {
@@ -118,9 +111,11 @@ test('a new user registers, finds the games, logs out and logs in again', async 
   await page.waitForTimeout(400); // the snack bar slides in
   await shot(page, 'accounts-06-login-refused');
 
+  // The right one at once: the refusal goes with the sign-in, not 4 s later on the next page.
   await fill(page, 'login-password', password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('kingdom-screen').waitFor();
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 500 });
   await shot(page, 'accounts-07-home-again');
 
   assert.deepEqual(errors, []);

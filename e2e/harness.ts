@@ -5,9 +5,10 @@
 // one build serves every journey as it is, byte for byte what a user would get for that backend,
 // each journey's backend has the same address and key: e2e/run.ts picks one free port for the
 // run (journeys run one at a time, each backend stopped before the next starts) and gives every
-// backend the same signing secret, which fixes the key. (Serving each journey a copy with its own
-// address written in would not do: the minifier names variables after the text around them, so
-// such a copy is not the build made for that address.)
+// backend the same signing secret, which fixes the key. (A copy of the build with each journey's
+// own address written in would run the same code: a build for another address of the same length
+// differs from this one only in the address. One address for the run needs no rewriting of the
+// bundle, nor the check that this still holds.)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -269,6 +270,23 @@ export function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
+/**
+ * Waits until the page of the route `name` is the only one on show: a pushed page fades in over
+ * the one below, and both take clicks until the one below has gone.
+ */
+export async function onlyPageShown(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const pages = [...document.querySelectorAll('[data-testid^="route-"]')].filter((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      );
+      return pages.length === 1 && pages[0].getAttribute('data-testid') === id;
+    },
+    `route-${name}`,
+    { timeout },
+  );
+}
+
 /** The path in the address bar. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
@@ -313,4 +331,66 @@ export async function signUpAccount(stack: Stack, email: string, password: strin
     body: JSON.stringify({ email, password }),
   });
   if (response.status !== 200) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
+}
+
+/** A user signed in over REST, as a journey checks or changes what the backend holds. */
+export interface RestSession {
+  userId: string;
+  /** A request to the backend's REST API (`path` after /rest/v1/) with the user's session. */
+  rest(path: string, init?: { method?: string; body?: unknown }): Promise<Response>;
+}
+
+export async function signInOverRest(stack: Stack, email: string, password: string): Promise<RestSession> {
+  const headers = { apikey: stack.anonKey, 'Content-Type': 'application/json' };
+  const response = await fetch(`${stack.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw new Error(`sign-in failed: ${response.status} ${await response.text()}`);
+  const session = (await response.json()) as { access_token: string; user: { id: string } };
+  const authorized = { ...headers, Authorization: `Bearer ${session.access_token}` };
+  return {
+    userId: session.user.id,
+    rest: (path, { method = 'GET', body } = {}) =>
+      fetch(`${stack.backendUrl}/rest/v1/${path}`, {
+        method,
+        headers: authorized,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+  };
+}
+
+/** The user's King player rows as the backend holds them. */
+export async function storedKingPlayers(
+  stack: Stack,
+  email: string,
+  password: string,
+): Promise<Record<string, unknown>[]> {
+  const response = await (await signInOverRest(stack, email, password)).rest('king_players?select=*');
+  if (!response.ok) throw new Error(`reading king_players failed: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+/**
+ * A new account (made over REST), signed in through the login screen, with a King game of these
+ * players started: game 1 opens.
+ */
+export async function startKingGame(
+  page: Page,
+  stack: Stack,
+  account: { email: string; password: string },
+  players: string[],
+): Promise<void> {
+  await signUpAccount(stack, account.email, account.password);
+  await page.goto(`${stack.baseUrl}/login`);
+  await shown(page, 'login-email').fill(account.email);
+  await shown(page, 'login-password').fill(account.password);
+  await shown(page, 'login-submit').click();
+  await shown(page, 'kingdom-screen').waitFor({ timeout: 15_000 });
+  await page.goto(`${stack.baseUrl}/kingRegister`);
+  for (const [i, name] of players.entries()) {
+    await shown(page, `king-register-player-${i + 1}`).fill(name);
+  }
+  await shown(page, 'king-register-start').click();
 }

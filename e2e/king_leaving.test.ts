@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { newPhonePage, pathOf, phoneJourney, shot, shown, signUpAccount } from './harness';
+import {
+  newPhonePage,
+  onlyPageShown,
+  pathOf,
+  phoneJourney,
+  shot,
+  shown,
+  startKingGame,
+  storedKingPlayers,
+} from './harness';
 
 const journey = phoneJourney();
 
@@ -18,23 +27,14 @@ type Counts = Record<string, number>;
 /** A new account signed in through the login screen, with a registered game open on game 1. */
 async function startGame(page: Page): Promise<{ email: string; rows: Record<string, number> }> {
   const email = `king.leaving.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.test`;
-  await signUpAccount(journey.stack, email, PASSWORD);
-  await page.goto(`${journey.stack.baseUrl}/login`);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('kingdom-screen').waitFor({ timeout: TIMEOUT });
-  await page.goto(`${journey.stack.baseUrl}/kingRegister`);
-  for (const [i, name] of PLAYERS.entries()) {
-    await page.getByTestId(`king-register-player-${i + 1}`).fill(name);
-  }
-  await page.getByTestId('king-register-start').click();
+  await startKingGame(page, journey.stack, { email, password: PASSWORD }, PLAYERS);
   return { email, rows: await rowsOf(page, 'KingRound1') };
 }
 
 /** Waits for the rows of the game screen on show; gives the row id of each player. */
 async function rowsOf(page: Page, route: string): Promise<Record<string, number>> {
   await shown(page, `${route}-next`).waitFor({ timeout: TIMEOUT });
+  await onlyPageShown(page, route);
   const names = shown(page, `${route}-rows`).locator(`[data-testid^="${route}-name-"]`);
   await page.waitForFunction(
     (r) => document.querySelectorAll(`[data-testid^="${r}-points-"]`).length === 4,
@@ -53,16 +53,7 @@ async function rowsOf(page: Page, route: string): Promise<Record<string, number>
 
 /** The player rows of the account's game as the backend holds them, by name. */
 async function storedRows(email: string): Promise<Record<string, Record<string, unknown>>> {
-  const { backendUrl, anonKey } = journey.stack;
-  const headers = { apikey: anonKey, 'Content-Type': 'application/json' };
-  const token = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password: PASSWORD }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
-  const rows = await fetch(`${backendUrl}/rest/v1/king_players?select=*`, {
-    headers: { ...headers, Authorization: `Bearer ${token.access_token}` },
-  }).then((r) => r.json() as Promise<Record<string, unknown>[]>);
+  const rows = await storedKingPlayers(journey.stack, email, PASSWORD);
   return Object.fromEntries(rows.map((row) => [String(row.name), row]));
 }
 

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phoneJourney, shot, shown, signUpAccount } from './harness';
+import { phoneJourney, shot, shown, signInOverRest, startKingGame } from './harness';
 
 const journey = phoneJourney();
 const PASSWORD = 'king-totals-1';
@@ -32,35 +32,15 @@ async function firstRowId(page: Page, route: string): Promise<number> {
 
 /** Changes a player row straight through the backend with the user's own session. */
 async function writeAroundTheApp(email: string, rowId: number, data: Record<string, number>): Promise<void> {
-  const { backendUrl, anonKey } = journey.stack;
-  const session = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const { access_token: token } = (await session.json()) as { access_token: string };
-  const response = await fetch(`${backendUrl}/rest/v1/king_players?id=eq.${rowId}`, {
-    method: 'PATCH',
-    headers: { apikey: anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
+  const { rest } = await signInOverRest(journey.stack, email, PASSWORD);
+  const response = await rest(`king_players?id=eq.${rowId}`, { method: 'PATCH', body: data });
   assert.ok(response.ok, `${response.status} ${await response.text()}`);
 }
 
 test('13 in game 1, then 450359962737049 in game 2: refused with a sentence; a total stored past the range shows one', async () => {
   const { page, errors } = journey.phone;
   const email = `king.totals.${Date.now()}@example.test`;
-  await signUpAccount(journey.stack, email, PASSWORD);
-  await page.goto(`${journey.stack.baseUrl}/login`);
-  await shown(page, 'login-email').fill(email);
-  await shown(page, 'login-password').fill(PASSWORD);
-  await shown(page, 'login-submit').click();
-  await shown(page, 'kingdom-screen').waitFor({ timeout: TIMEOUT });
-  await page.goto(`${journey.stack.baseUrl}/kingRegister`);
-  for (const [i, name] of ['Ann', 'Bea', 'Cid', 'Dov'].entries()) {
-    await shown(page, `king-register-player-${i + 1}`).fill(name);
-  }
-  await shown(page, 'king-register-start').click();
+  await startKingGame(page, journey.stack, { email, password: PASSWORD }, ['Ann', 'Bea', 'Cid', 'Dov']);
 
   const ann = await firstRowId(page, 'KingRound1');
   await shown(page, `KingRound1-entry-${ann}`).fill('13');

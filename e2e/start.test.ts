@@ -4,7 +4,7 @@
 // run's: the build `npm start` makes is what this journey checks.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
@@ -126,6 +126,8 @@ test('a build is reused until something it is built from changes, and the reason
     change: string;
     edit?: Record<string, string>;
     env?: Record<string, string>;
+    /** Links in the project from the first build on: path to target. */
+    links?: Record<string, string>;
     reason?: string;
   }[] = [
     { change: 'nothing' },
@@ -137,6 +139,19 @@ test('a build is reused until something it is built from changes, and the reason
       reason: 'assets/images/king.png changed',
     },
     { change: 'the lockfile', edit: { 'package-lock.json': '{"v":2}' }, reason: 'package-lock.json changed' },
+    // `npm ci` after a switch of branches: the lockfile is the same, node_modules is not.
+    {
+      change: 'an install',
+      edit: { 'node_modules/.package-lock.json': '{"v":2}' },
+      reason: 'node_modules/.package-lock.json changed',
+    },
+    // Each directory is read once, by its first path.
+    {
+      change: 'a source file, with links round in circles',
+      links: { 'src/loop': '..', 'src/self': 'self', 'src/again': '.' },
+      edit: { 'src/main.tsx': 'changed' },
+      reason: 'src/main.tsx changed',
+    },
     { change: 'a bundler setting', edit: { 'metro.config.js': '//' }, reason: 'metro.config.js changed' },
     {
       change: 'the export settings',
@@ -175,6 +190,8 @@ test('a build is reused until something it is built from changes, and the reason
     'src/main.test.tsx': 'test',
     'assets/images/king.png': 'png',
     'package-lock.json': '{}',
+    'node_modules/.package-lock.json': '{}',
+    'node_modules/react/index.js': '',
     'metro.config.js': '',
     'scripts/export_app.ts': '',
     'scripts/start.ts': '',
@@ -190,9 +207,10 @@ test('a build is reused until something it is built from changes, and the reason
   };
   const work = mkdtempSync(join(tmpdir(), 'tallyfold-fingerprint-'));
   try {
-    for (const [i, { change, edit = {}, env: changedEnv = {}, reason }] of cases.entries()) {
+    for (const [i, { change, edit = {}, env: changedEnv = {}, links = {}, reason }] of cases.entries()) {
       const root = join(work, String(i));
       write(root, project);
+      for (const [path, to] of Object.entries(links)) symlinkSync(to, join(root, path));
       const dist = join(root, 'dist');
       recordBuild(root, dist, fingerprint(root, env));
       write(root, edit);

@@ -1,7 +1,7 @@
 // Journey: the Yahtzee menu, its rules and its player form, each opened by its path.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openAt, pathOf as path, phoneJourney, shot, shown } from './harness';
+import { onlyPageShown, openAt, pathOf as path, phoneJourney, shot, shown } from './harness';
 
 const journey = phoneJourney();
 
@@ -84,6 +84,7 @@ test('the player form: names kept over a visit to the home page, add buttons wri
   assert.equal(path(page), '/kingdom');
   await page.goBack();
   await shown(page, 'yahtzee-register-screen').waitFor();
+  await onlyPageShown(page, 'YahtzeeRegister');
   for (const [i, name] of names.entries()) {
     assert.equal(await shown(page, `yahtzee-register-player-${i + 1}`).inputValue(), name);
   }

@@ -1,7 +1,8 @@
 // The web build `npm start` serves, made again only when something it is built from has
 // changed. What it is built from: every file of the project but those no build reads (the
-// list below; the lockfile stands for node_modules), and the settings the bundler reads
-// from the environment, the EXPO_PUBLIC_* values it inlines among them. The last build's
+// list below), what npm installed (node_modules/.package-lock.json, which every install
+// rewrites), and the settings the bundler reads from the environment, the EXPO_PUBLIC_*
+// values it inlines among them. The last build's
 // fingerprint is kept in .expo/, with one of its output, so a build removed or altered
 // since is made again too.
 import { createHash } from 'node:crypto';
@@ -10,10 +11,12 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   renameSync,
   rmSync,
   statSync,
   writeFileSync,
+  type Stats,
 } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 
@@ -35,8 +38,11 @@ const NOT_BUILT_FROM = [
   'supabase',
   'scripts',
 ];
-/** The one tool a build runs through: it holds the export's own settings. */
-const ALSO_BUILT_FROM = ['scripts/export_app.ts'];
+/**
+ * The one tool a build runs through (it holds the export's own settings), and npm's record of
+ * what node_modules holds: the lockfile alone misses an install from another lockfile since.
+ */
+const ALSO_BUILT_FROM = ['scripts/export_app.ts', 'node_modules/.package-lock.json'];
 /** Tests and notes beside the code are not bundled either. */
 const NOT_BUNDLED_FILE = /\.test\.tsx?$|\.md$/;
 /** Settings the bundler and Expo's CLI read from the environment. */
@@ -56,15 +62,37 @@ interface BuildRecord extends Fingerprint {
 
 const hash = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
 
-function walk(root: string, dir: string, visit: (path: string, file: string) => void): void {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+/** What a link leads to; undefined for one that leads nowhere, or round in a circle of links. */
+function target(file: string): Stats | undefined {
+  try {
+    return statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The bundler follows links. Each directory is read once, by the first path (in name order) it
+ * is reached by, so a link back up the tree (`src/loop -> ..`) ends there.
+ */
+function walk(
+  root: string,
+  dir: string,
+  visit: (path: string, file: string) => void,
+  seen = new Set([realpathSync(root)]),
+): void {
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  for (const entry of entries) {
     const file = join(dir, entry.name);
     const path = relative(root, file).split(sep).join('/');
     if (NOT_BUILT_FROM.includes(path)) continue;
-    // The bundler follows links.
-    const kind = entry.isSymbolicLink() ? statSync(file, { throwIfNoEntry: false }) : entry;
-    if (kind?.isDirectory()) walk(root, file, visit);
-    else if (kind?.isFile() && !NOT_BUNDLED_FILE.test(entry.name)) visit(path, file);
+    const kind = entry.isSymbolicLink() ? target(file) : entry;
+    if (kind?.isDirectory()) {
+      const real = realpathSync(file);
+      if (seen.has(real)) continue;
+      seen.add(real);
+      walk(root, file, visit, seen);
+    } else if (kind?.isFile() && !NOT_BUNDLED_FILE.test(entry.name)) visit(path, file);
   }
 }
 

@@ -18,15 +18,18 @@ export function accountFieldLook(theme: TarnwellTheme) {
 }
 
 /** The answer to a press, shown at once: a snack bar still on show from an earlier press gives way. */
-export function showAnswerSnackBar(content: string): void {
+export function showAnswerSnackBar(content: string, from?: string): void {
   hideCurrentSnackBar();
-  showSnackBar({ content });
+  showSnackBar({ content, from });
 }
 
-/** A failure the user must hear of (no connection, a server error), in plain words. */
-export function showFailureSnackBar(what: string, error: unknown): void {
+/**
+ * A failure the user must hear of (no connection, a server error), in plain words; `from` as for
+ * `showSnackBar`.
+ */
+export function showFailureSnackBar(what: string, error: unknown, from?: string): void {
   logFailure(what, error);
-  showAnswerSnackBar(failureSentence(error));
+  showAnswerSnackBar(failureSentence(error), from);
 }
 
 /** Whether the calling screen is still mounted, asked after an await. */

@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SnackBarHost, hideCurrentSnackBar, showSnackBar, snackBarQueue } from './snack_bar';
+import {
+  SnackBarHost,
+  hideCurrentSnackBar,
+  hideSnackBarsFrom,
+  showSnackBar,
+  snackBarQueue,
+} from './snack_bar';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,4 +49,27 @@ test('hiding with nothing on show does nothing', () => {
   render(<SnackBarHost />);
   expect(() => act(() => hideCurrentSnackBar())).not.toThrow();
   expect(screen.queryByTestId('snack-bar')).toBeNull();
+});
+
+test('the snack bars of one sender go, shown or waiting; the next of another shows for its full time', () => {
+  render(<SnackBarHost />);
+  act(() => {
+    showSnackBar({ content: 'Refused', from: 'sign-in' });
+    showSnackBar({ content: 'Kept', durationMs: 1000 });
+    showSnackBar({ content: 'Refused again', from: 'sign-in' });
+    jest.advanceTimersByTime(3000);
+    hideSnackBarsFrom('sign-in');
+  });
+  expect(screen.getByText('Kept')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(999));
+  expect(screen.getByText('Kept')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+  act(() => {
+    showSnackBar({ content: 'Other' });
+    hideSnackBarsFrom('sign-in');
+    jest.advanceTimersByTime(3999);
+  });
+  expect(screen.getByText('Other')).toBeTruthy();
 });

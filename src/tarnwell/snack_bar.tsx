@@ -13,6 +13,8 @@ export interface SnackBarRequest {
   backgroundColor?: string;
   textColor?: string;
   durationMs?: number;
+  /** Who showed it, so that its messages can go when they no longer apply (`hideSnackBarsFrom`). */
+  from?: string;
 }
 
 interface SnackBarEntry extends SnackBarRequest {
@@ -52,6 +54,16 @@ export class SnackBarQueue {
     this.notify();
   }
 
+  /** Removes the waiting and shown snack bars of `from`. */
+  hideFrom(from: string): void {
+    const shown = this.entries[0];
+    this.entries = this.entries.filter((entry) => entry.from !== from);
+    if (this.entries[0] === shown) return;
+    this.clearTimer();
+    if (this.entries.length > 0) this.startTimer();
+    this.notify();
+  }
+
   clear(): void {
     this.clearTimer();
     this.entries = [];
@@ -86,6 +98,11 @@ export function showSnackBar(request: SnackBarRequest): void {
 /** Hides the snack bar on show, if any; the next waiting one follows. */
 export function hideCurrentSnackBar(): void {
   snackBarQueue.hideCurrent();
+}
+
+/** Hides the snack bars shown or waiting that `from` showed (the others stay in line). */
+export function hideSnackBarsFrom(from: string): void {
+  snackBarQueue.hideFrom(from);
 }
 
 function SnackBarView({ entry, bottomInset }: { entry: SnackBarEntry; bottomInset: number }) {

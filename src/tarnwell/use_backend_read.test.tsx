@@ -113,3 +113,79 @@ test('a failed read leaves no data until a later read answers; its error goes to
   await act(async () => pending[2].resolve('rows again'));
   expect(shown()).toBe('rows again');
 });
+
+describe('a failed read is tried again by itself', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  test('with growing waits, up to 30 s, until it answers; the answer fills the area', async () => {
+    const { read, pending } = controlledRead();
+    render(<Host read={read} />);
+    const waits = [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000];
+    for (const [failure, wait] of waits.entries()) {
+      await act(async () => pending[failure].reject(new Error('offline')));
+      expect(shown()).toBe('failed');
+      await advance(wait - 1);
+      expect(read).toHaveBeenCalledTimes(failure + 1);
+      await advance(1);
+      expect(read).toHaveBeenCalledTimes(failure + 2);
+      expect(shown()).toBe('failed');
+    }
+    await act(async () => pending[waits.length].resolve('rows'));
+    expect(shown()).toBe('rows');
+    await advance(60_000);
+    expect(read).toHaveBeenCalledTimes(waits.length + 1);
+
+    // After an answer the waits start again from the first.
+    fireEvent.press(screen.getByTestId('refresh'));
+    await act(async () => pending[waits.length + 1].reject(new Error('offline')));
+    await advance(1000);
+    expect(read).toHaveBeenCalledTimes(waits.length + 3);
+  });
+
+  test('a first read with no answer shows as failed after 3 s; its late answer still fills the area', async () => {
+    const { read, pending } = controlledRead();
+    render(<Host read={read} />);
+    await advance(2999);
+    expect(shown()).toBe('spinner');
+    await advance(1);
+    expect(shown()).toBe('failed');
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(async () => pending[0].resolve('rows'));
+    expect(shown()).toBe('rows');
+  });
+
+  test('a build while it waits reads at once and takes the place of the try to come', async () => {
+    const { read, pending } = controlledRead();
+    render(<Host read={read} />);
+    await act(async () => pending[0].reject(new Error('offline')));
+    await advance(500);
+    fireEvent.press(screen.getByTestId('refresh'));
+    expect(read).toHaveBeenCalledTimes(2);
+    await advance(1000);
+    expect(read).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1].resolve('rows'));
+    expect(shown()).toBe('rows');
+  });
+
+  test('an area no longer shown tries no more', async () => {
+    const { read, pending } = controlledRead();
+    const { unmount } = render(
+      <StrictMode>
+        <Host read={read} />
+      </StrictMode>,
+    );
+    await act(async () => pending[0].reject(new Error('offline')));
+    unmount();
+    await advance(60_000);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});

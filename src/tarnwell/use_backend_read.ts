@@ -2,8 +2,10 @@
 // read; until the first answer there is no data (the area shows its spinner);
 // while a later read is pending the last answer stays; an answer that is not
 // from the latest read is dropped; a failed read leaves no data and its error,
-// which the area shows in place of the spinner (ReadFailure); an answer the
-// area cannot draw shows a plain sentence and a way back (AreaBoundary).
+// which the area shows in place of the spinner (ReadFailure), and is tried
+// again with growing waits until it answers; a first read with no answer after
+// READ_UNANSWERED_MS shows as failed meanwhile; an answer the area cannot draw
+// shows a plain sentence and a way back (AreaBoundary).
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
@@ -12,8 +14,25 @@ import { logFailure } from './tarnwell_util';
 export interface BackendReadState<T> {
   /** The latest answer; undefined until the first one, and after a failed read. */
   data: T | undefined;
-  /** Why the latest read failed, if it did. */
+  /** Why the latest read failed (or has not answered in time), if it did. */
   error: unknown;
+}
+
+/**
+ * A first read still without an answer this long shows as failed while it goes on: a page opened
+ * while the network swallows requests says so within 5 s, the start of the app included.
+ */
+export const READ_UNANSWERED_MS = 3000;
+/** The wait before a failed read is tried again, doubled at each failure up to the last. */
+export const READ_RETRY_FIRST_MS = 1000;
+export const READ_RETRY_LAST_MS = 30_000;
+
+/** What an area shows for a read that has not answered in time (a time-out, as fetch names it). */
+export class ReadNotAnswered extends Error {
+  constructor() {
+    super('the read has not answered yet');
+    this.name = 'TimeoutError';
+  }
 }
 
 const NOTHING_YET: BackendReadState<never> = { data: undefined, error: undefined };
@@ -22,34 +41,79 @@ class ReadStore<T> {
   private state: BackendReadState<T> = NOTHING_YET;
   private latest = 0;
   private readonly listeners = new Set<() => void>();
+  private read: () => Promise<T> = () => new Promise<T>(() => {});
+  private failures = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  /** A try again put off while the area was not mounted: made when it is again. */
+  private retryDue = false;
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
+    if (this.retryDue) this.attempt();
     return () => this.listeners.delete(listener);
   };
 
   readonly getSnapshot = () => this.state;
 
+  /** A read of a new build: it replaces any try again still to come. */
   start(read: () => Promise<T>): void {
+    this.read = read;
+    this.attempt();
+  }
+
+  /** The area is gone, or hidden: a try again still to come waits until it is back. */
+  stop(): void {
+    if (this.retry === undefined) return;
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.retryDue = true;
+  }
+
+  private set(state: BackendReadState<T>): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private attempt(): void {
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.retryDue = false;
     const id = ++this.latest;
-    const settle = (state: BackendReadState<T>) => {
-      if (id !== this.latest) return;
-      this.state = state;
-      for (const listener of [...this.listeners]) listener();
-    };
     let answer: Promise<T>;
     try {
-      answer = read();
+      answer = this.read();
     } catch (error) {
       answer = Promise.reject(error);
     }
+    const unanswered =
+      this.state === NOTHING_YET
+        ? setTimeout(() => {
+            if (id === this.latest && this.state === NOTHING_YET) {
+              this.set({ data: undefined, error: new ReadNotAnswered() });
+            }
+          }, READ_UNANSWERED_MS)
+        : undefined;
     answer.then(
-      (data) => settle({ data, error: undefined }),
+      (data) => {
+        clearTimeout(unanswered);
+        if (id !== this.latest) return;
+        this.failures = 0;
+        this.set({ data, error: undefined });
+      },
       (error: unknown) => {
-        if (id === this.latest) logFailure('Backend read', error);
-        settle({ data: undefined, error });
+        clearTimeout(unanswered);
+        if (id !== this.latest) return;
+        logFailure('Backend read', error);
+        this.set({ data: undefined, error });
+        this.tryAgainLater();
       },
     );
+  }
+
+  private tryAgainLater(): void {
+    const wait = Math.min(READ_RETRY_FIRST_MS * 2 ** this.failures, READ_RETRY_LAST_MS);
+    this.failures++;
+    this.retry = setTimeout(() => this.attempt(), wait);
   }
 }
 
@@ -77,6 +141,7 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
     readFor.current = props;
     store.start(props.read);
   });
+  useEffect(() => () => store.stop(), [store]);
 
   // Each answer gets a fresh try: the one before may have held what could not be drawn.
   return createElement(

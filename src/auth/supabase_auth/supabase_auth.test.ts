@@ -75,6 +75,21 @@ describe('against the authentication service', () => {
     expect(snackText()).toBe('Error: Invalid login credentials');
   });
 
+  test('the right password after a wrong one ends the refusal on show; a message of another kind waiting behind it stays', async () => {
+    const email = uniqueEmail('again');
+    await authManager.createAccountWithEmail(email, PASSWORD);
+    await authManager.signOut();
+    await authManager.signInWithEmail(email, 'not-the-password');
+    showSnackBar({ content: 'The count of Ann was not saved.' });
+    expect(snackText()).toBe('Error: Invalid login credentials');
+
+    expect(await authManager.signInWithEmail(email, PASSWORD)).not.toBeNull();
+    expect(snackText()).toBe('The count of Ann was not saved.');
+    snackBarQueue.hideCurrent();
+    expect(snackText()).toBeUndefined();
+    await authManager.signOut();
+  });
+
   test('a sign-up left unconfirmed gives none without a message', async () => {
     const before = activeUser();
     jest.spyOn(Supalink.client.auth, 'signUp').mockResolvedValue({

@@ -2,7 +2,7 @@
 import { isAuthError, type User } from '@supabase/supabase-js';
 import { failureSentence, isServiceMessage } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
-import { hideCurrentSnackBar, showSnackBar } from '../../tarnwell/snack_bar';
+import { hideCurrentSnackBar, hideSnackBarsFrom, showSnackBar } from '../../tarnwell/snack_bar';
 import { logFailure } from '../../tarnwell/tarnwell_util';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import { setActiveUser, type BaseAuthUser } from '../base_auth_user_provider';
@@ -10,6 +10,8 @@ import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 import { QuellmarkSupabaseUser } from './supabase_user_provider';
 
 export const EMAIL_IN_USE_MESSAGE = 'Error: The email is already in use by a different account';
+/** The snack bars of signing in and up: a good sign-in ends those still shown or waiting. */
+export const SIGN_IN_MESSAGES = 'sign-in';
 
 /** Hears of each user that signs in or up (the router's sign-in notifier). */
 export interface SignInListener {
@@ -51,10 +53,11 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
     } catch (error) {
       if (!isAuthError(error)) throw error;
       hideCurrentSnackBar();
-      showSnackBar({ content: authErrorMessage(error) });
+      showSnackBar({ content: authErrorMessage(error), from: SIGN_IN_MESSAGES });
       return null;
     }
     if (!record) return null;
+    hideSnackBarsFrom(SIGN_IN_MESSAGES);
     const user = new QuellmarkSupabaseUser(record);
     setActiveUser(user);
     this.signInListener?.update(user);

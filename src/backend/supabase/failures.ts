@@ -71,3 +71,8 @@ export function failureSentence(error: unknown): string {
 export function isServiceMessage(error: unknown): error is Error {
   return isAuthError(error) && !isAuthRetryableFetchError(error) && error.name !== 'AuthUnknownError';
 }
+
+/** What an area says in place of rows it could not read, while it tries again by itself. */
+export function readFailureSentence(subject: string, error: unknown): string {
+  return `${subject} could not be loaded: ${failureReason(error)}. Trying again…`;
+}

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
+import { SIGN_IN_MESSAGES } from '../../auth/supabase_auth/supabase_auth_manager';
 import { goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { override, useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
@@ -32,7 +33,7 @@ export function LoginWidget() {
     try {
       user = await authManager.signInWithEmail(email, password);
     } catch (error) {
-      showFailureSnackBar('Sign-in', error);
+      showFailureSnackBar('Sign-in', error, SIGN_IN_MESSAGES);
       return;
     }
     if (!user) return;

@@ -341,7 +341,9 @@ describe('country area', () => {
     jest.spyOn(CountriesTable.prototype, 'queryRows').mockRejectedValue(noAnswer());
     await openApp('/register', 'register-screen');
     await screen.findByTestId('register-countries-failed');
-    expect(screen.getByTestId('register-countries-failed')).toHaveTextContent(NO_CONNECTION_MESSAGE);
+    expect(screen.getByTestId('register-countries-failed')).toHaveTextContent(
+      'The list of countries could not be loaded: there is no connection to the server. Trying again…',
+    );
     expect(screen.queryByTestId('register-countries-loading')).toBeNull();
     expect(log).toHaveBeenCalled();
     type('register-first-name', 'Still typing');

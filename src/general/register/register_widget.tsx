@@ -4,10 +4,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTwAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { authManager } from '../../auth/supabase_auth/auth_util';
+import { SIGN_IN_MESSAGES } from '../../auth/supabase_auth/supabase_auth_manager';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
-import { failureSentence } from '../../backend/supabase/failures';
+import { readFailureSentence } from '../../backend/supabase/failures';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { TapTarget } from '../../tarnwell/tap_target';
@@ -103,7 +104,7 @@ export function RegisterWidget() {
           onConfirmationNeeded: () => showSnackBar({ content: CONFIRM_ADDRESS_MESSAGE }),
         });
       } catch (error) {
-        showFailureSnackBar('Sign-up', error);
+        showFailureSnackBar('Sign-up', error, SIGN_IN_MESSAGES);
         return;
       }
       if (!user) return;
@@ -191,7 +192,10 @@ export function RegisterWidget() {
         <BackendRead read={readCountries}>
           {({ data: countries, error }) =>
             error !== undefined ? (
-              <ReadFailure sentence={failureSentence(error)} testID="register-countries-failed" />
+              <ReadFailure
+                sentence={readFailureSentence('The list of countries', error)}
+                testID="register-countries-failed"
+              />
             ) : countries === undefined ? (
               <View style={styles.spinner} testID="register-countries-loading">
                 <FoldingCubeSpinner />

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
-import { failureSentence } from '../../backend/supabase/failures';
+import { readFailureSentence } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
 import { ScoreEntryFocusScope } from '../../king_components/score_entry_focus';
 import {
@@ -151,7 +151,10 @@ function RowList<R extends ScoreEntryComponentModel>({
     <BackendRead read={() => new KingPlayersTable().queryRows(scoreRowsQuery(gameId))}>
       {({ data: players, error }) =>
         error !== undefined ? (
-          <ReadFailure sentence={failureSentence(error)} testID={`${game.route}-rows-failed`} />
+          <ReadFailure
+            sentence={readFailureSentence('The game', error)}
+            testID={`${game.route}-rows-failed`}
+          />
         ) : players === undefined ? (
           <Spinner theme={theme} testID={`${game.route}-rows-loading`} />
         ) : (
@@ -201,7 +204,10 @@ function Standing({
     <BackendRead read={() => new KingPlayersTable().queryRows(STANDINGS_QUERY[total](gameId))}>
       {({ data: players, error }) =>
         error !== undefined ? (
-          <ReadFailure sentence={failureSentence(error)} testID={`${route}-standing-failed`} />
+          <ReadFailure
+            sentence={readFailureSentence('The standing', error)}
+            testID={`${route}-standing-failed`}
+          />
         ) : players === undefined ? (
           <Spinner theme={theme} testID={`${route}-standing-loading`} />
         ) : (

@@ -91,7 +91,7 @@ test('entries in two rows within the delay both save, each row keeps its text, a
   expect(TwAppState.instance.actionTracker).toBe(0);
 
   // 5 + 1 + 4 + 3 = 13: the screen read again and opened "Next Game"; the standing follows totalRounds.
-  await waitFor(() => expect(screen.getByTestId('KingRound1-next')).toBeEnabled(), SCREEN_TIMEOUT);
+  await waitFor(() => expect(screen.queryAllByTestId(/-failed$/)).toHaveLength(0), SCREEN_TIMEOUT);
   await waitFor(() => expect(textOf('KingRound1-standing-4')).toBe(`4Ann-100`), SCREEN_TIMEOUT);
   expect(textOf('KingRound1-standing-3')).toBe('3Bea-20');
 
@@ -224,19 +224,28 @@ test('a game without players shows empty lists and a closed "Next Game"; "Result
   expect(stackNames()).toEqual(['KingRound2', 'KingVictory']);
 });
 
-test('a failed read shows why in place of its spinner, and "Next Game" stays closed', async () => {
+test('a failed read shows why in place of its spinner, "Next Game" stays closed, and the page fills once the backend answers', async () => {
   captureFailureLog();
   await signIn();
   await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
-  jest
+  const failing = jest
     .spyOn(KingPlayersTable.prototype, 'queryRows')
     .mockRejectedValue(new BackendRequestError(0, { message: 'TypeError: fetch failed' }));
   await openApp('/kinground1', 'KingRound1-screen');
-  const reason = 'There is no connection to the server. Check the network and try again.';
-  expect(await screen.findByTestId('KingRound1-rows-failed', {}, SCREEN_TIMEOUT)).toHaveTextContent(reason);
-  expect(screen.getByTestId('KingRound1-standing-failed')).toHaveTextContent(reason);
+  const reason = ': there is no connection to the server. Trying again…';
+  expect(await screen.findByTestId('KingRound1-rows-failed', {}, SCREEN_TIMEOUT)).toHaveTextContent(
+    `The game could not be loaded${reason}`,
+  );
+  expect(screen.getByTestId('KingRound1-standing-failed')).toHaveTextContent(
+    `The standing could not be loaded${reason}`,
+  );
   expect(screen.getByTestId('KingRound1-next')).toBeDisabled();
   expect(screen.queryAllByTestId(/-loading$/)).toHaveLength(0);
+
+  failing.mockRestore();
+  await screen.findByTestId('KingRound1-rows', {}, SCREEN_TIMEOUT);
+  await screen.findByTestId('KingRound1-standing', {}, SCREEN_TIMEOUT);
+  await waitFor(() => expect(screen.queryAllByTestId(/-failed$/)).toHaveLength(0), SCREEN_TIMEOUT);
 });
 
 test('a count typed just before the app leaves the foreground is written at once, and only once', async () => {

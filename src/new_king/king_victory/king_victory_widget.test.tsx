@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { KingPlayersTable } from '../../backend/supabase/database';
-import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { push } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
@@ -150,7 +149,7 @@ test('a failed read says why in place of the spinner, with no "Back"; the person
   jest.spyOn(KingPlayersTable.prototype, 'queryRows').mockRejectedValue(new Error('Network request failed'));
   await openApp('/kingVictory', 'king-victory-screen');
   expect(await screen.findByTestId('king-victory-failed', {}, SCREEN_TIMEOUT)).toHaveTextContent(
-    NO_CONNECTION_MESSAGE,
+    'The result could not be loaded: there is no connection to the server. Trying again…',
   );
   expect(screen.queryByTestId('king-victory-loading')).toBeNull();
   expect(screen.queryByTestId('victory-back')).toBeNull();

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
-import { failureSentence } from '../../backend/supabase/failures';
+import { readFailureSentence } from '../../backend/supabase/failures';
 import { SCORE_GRID_COLUMNS, ScoreGrid, type ScoreGridRow } from '../../king_components/score_grid';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { openKingdomAction, safePop } from '../../tarnwell/nav/navigation';
@@ -75,7 +75,7 @@ function Result({ gameId, theme }: { gameId: number; theme: TarnwellTheme }) {
     <BackendRead read={() => new KingPlayersTable().queryRows(totalPointsStandingsQuery(gameId))}>
       {({ data: players, error }) =>
         error !== undefined ? (
-          <ReadFailure sentence={failureSentence(error)} testID="king-victory-failed" />
+          <ReadFailure sentence={readFailureSentence('The result', error)} testID="king-victory-failed" />
         ) : players === undefined ? (
           <View style={styles.spinner} testID="king-victory-loading">
             <FoldingCubeSpinner size={24} color={theme.primary} />

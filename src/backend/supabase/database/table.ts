@@ -67,9 +67,13 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
     return this.from().select('*');
   }
 
-  /** The rows the query selects, in the backend's order. A failed request throws. */
+  /**
+   * The rows the query selects, in the backend's order. A failed request throws at once, without
+   * the client's own tries again: an area that shows rows tries again itself and says meanwhile
+   * why it has none (BackendRead), and a press is told at once.
+   */
   async queryRows(queryFn: QueryFn): Promise<R[]> {
-    const { data, error, status } = await withQuery(this.select(), queryFn);
+    const { data, error, status } = await withQuery(this.select().retry(false), queryFn);
     if (error) throw new BackendRequestError(status, error);
     return (data as Json[]).map((row) => this.createRow(row));
   }
