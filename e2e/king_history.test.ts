@@ -227,7 +227,8 @@ test('"Next Game" whose page was left by the back arrow during its read opens no
       await route.fallback();
     }
   });
-  await typeAtOnce(page, 'KingRound2', rows, { Dot: 2 });
+  // Still 13 hands: the gate would open.
+  await typeAtOnce(page, 'KingRound2', rows, { Cy: 2, Dot: 2 });
   await shown(page, 'KingRound2-next').click();
   await aReadHeld;
   await shown(page, 'back-arrow').click();
