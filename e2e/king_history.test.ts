@@ -50,7 +50,9 @@ async function rowsOf(page: Page, route: string): Promise<Record<string, number>
   );
   const rows: Record<string, number> = {};
   for (const name of await shown(page, `${route}-rows`).locator(`[data-testid^="${route}-name-"]`).all()) {
-    rows[(await name.innerText()).trim()] = Number((await name.getAttribute('data-testid'))!.split('-').pop());
+    rows[(await name.innerText()).trim()] = Number(
+      (await name.getAttribute('data-testid'))!.split('-').pop(),
+    );
   }
   return rows;
 }

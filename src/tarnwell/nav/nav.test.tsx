@@ -500,7 +500,7 @@ describe('a page removed with saves waiting', () => {
     expect(write.starts).toBe(1);
   });
 
-  test('a failed save keeps the page; the next press goes, the count left to the saves', async () => {
+  test('a failed save keeps the page; the next press tries again and goes whatever the answer', async () => {
     onGamePage();
     const write = typedSave();
     act(() => navigationRef.goBack());
@@ -508,6 +508,22 @@ describe('a page removed with saves waiting', () => {
     expect(currentRouteName()).toBe('KingRound2');
     expect(saving()).toBeNull();
     act(() => navigationRef.goBack());
+    // A count still pending is sent again and fails again (the debouncer may also have dropped it).
+    if (write.starts > 1) await answer(write, false);
+    await act(async () => {});
+    expect(currentRouteName()).toBe('Kingdom');
+  });
+
+  test('an edit after a failed save is written before the next press leaves', async () => {
+    onGamePage();
+    const first = typedSave();
+    act(() => navigationRef.goBack());
+    await answer(first, false);
+    const edit = typedSave();
+    act(() => navigationRef.goBack());
+    expect(edit.starts).toBe(1);
+    expect(currentRouteName()).toBe('KingRound2');
+    await answer(edit, true);
     expect(currentRouteName()).toBe('Kingdom');
   });
 

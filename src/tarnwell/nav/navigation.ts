@@ -55,17 +55,13 @@ export function currentPageKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
-// The page on top when a leave found a save not written: the next leave from it goes, so a user
-// without a connection is not held there; the count stays pending and lands later.
+// The page on top when a leave found a save not written. The next leave from it tries again and
+// goes whatever the answer, so a user without a connection is not held there: the count stays
+// pending and lands later.
 let refusedOn: string | undefined;
 let leaving: Promise<void> | null = null;
 // Set while the router makes a change that the saves allowed already.
 let allowed = false;
-
-// Nothing to write, or a save failed at the last try from this page already.
-function mayLeaveAtOnce(from: string | undefined): boolean {
-  return !savesPending() || (from !== undefined && from === refusedOn);
-}
 
 function dispatchAllowed(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   allowed = true;
@@ -78,24 +74,26 @@ function dispatchAllowed(action: Parameters<typeof navigationRef.dispatch>[0]): 
 
 /**
  * Writes what was typed before the page on top is left, so the next page reads it. True when it
- * may be left: nothing waits, the saves are written, or a save failed at the last try from this
- * page already. False when a save failed now (its row says so and the page stays), or when the
- * page was left meanwhile (by the browser's history, say), so nothing more is done for it.
+ * may be left: nothing waits, the saves are written, or they failed again at a second try from
+ * this page. False when a save failed at the first try (its row says so and the page stays), or
+ * when the page was left meanwhile (by the browser's history, say), so nothing more is done for it.
  */
 export function writeBeforeLeaving(): Promise<boolean> {
+  if (!savesPending()) return Promise.resolve(true);
   const from = currentPageKey();
-  if (mayLeaveAtOnce(from)) return Promise.resolve(true);
+  const again = from !== undefined && from === refusedOn;
   return savingWhile(writePendingSaves()).then((saved) => {
     if (currentPageKey() !== from) return false;
-    if (!saved) refusedOn = from;
-    return saved;
+    if (saved || again) return true;
+    refusedOn = from;
+    return false;
   });
 }
 
 // With nothing to write the change happens at once; while a change waits another one changes
 // nothing. Settles once the change is made or given up.
 function leaveWhenSaved(navigate: () => void | Promise<void>): Promise<void> {
-  if (mayLeaveAtOnce(currentPageKey())) return Promise.resolve(navigate());
+  if (!savesPending()) return Promise.resolve(navigate());
   return (leaving ??= writeBeforeLeaving()
     .then((may) => (may ? navigate() : undefined))
     .finally(() => (leaving = null)));
@@ -109,7 +107,7 @@ export function holdRemovalForSaves(event: {
   data: { action: Parameters<typeof navigationRef.dispatch>[0] };
   preventDefault: () => void;
 }): void {
-  if (allowed || mayLeaveAtOnce(currentPageKey())) return;
+  if (allowed || !savesPending()) return;
   event.preventDefault();
   const { action } = event.data;
   void leaveWhenSaved(() => dispatchAllowed(action));

@@ -1,8 +1,9 @@
 // A page change that waits for saves says so: without a sign the back arrow or a forward button
 // seems to do nothing for as long as the backend takes. A wait shorter than the delay shows
 // nothing, so a quick save does not flash.
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 /** How long a wait runs before the indicator shows. */
 export const SAVING_SHOWN_AFTER_MS = 150;
@@ -39,9 +40,10 @@ const isShown = () => shown;
 
 /** Mount once over every page; it takes no touches. */
 export function SavingIndicator() {
+  const insets = useContext(SafeAreaInsetsContext);
   if (!useSyncExternalStore(subscribe, isShown, isShown)) return null;
   return (
-    <View pointerEvents="none" style={styles.host}>
+    <View pointerEvents="none" style={[styles.host, { marginBottom: insets?.bottom ?? 0 }]}>
       <View
         style={styles.pill}
         accessible
@@ -58,10 +60,10 @@ export function SavingIndicator() {
 }
 
 const styles = StyleSheet.create({
-  // Below the app bar, clear of the snack bars at the bottom.
+  // Over the foot of the page, where the snack bar that says a save failed comes in its place.
   host: {
     position: 'absolute',
-    top: 64,
+    bottom: 24,
     left: 0,
     right: 0,
     alignItems: 'center',
