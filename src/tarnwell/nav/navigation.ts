@@ -154,11 +154,15 @@ export function safePop(): Promise<void> {
   });
 }
 
-/** Goes to the named route after an authentication operation, if the calling screen is still mounted. */
+/**
+ * Goes to the named route after an authentication operation, if the calling screen is still
+ * mounted. The session has changed already: saves still pending are not written under it here
+ * (a logout writes them before it signs out).
+ */
 export function goNamedAuth(name: RouteName, mounted: boolean): void {
   if (!mounted) return;
   if (AppStateNotifier.instance.shouldRedirect) return;
-  go(name);
+  void navigateWhenReady([name], () => dispatchAllowed(resetTo(name)));
 }
 
 /** Silences the notifier's next update: the screen navigates by itself after signing in, up or out. */
