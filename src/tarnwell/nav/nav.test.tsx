@@ -490,7 +490,7 @@ describe('a page removed with saves waiting', () => {
     act(() => jest.advanceTimersByTime(SAVING_SHOWN_AFTER_MS));
     expect(saving()).not.toBeNull();
     expect(screen.getByText('Saving…')).toBeTruthy();
-    // Another press meanwhile changes nothing.
+    // The same press again changes the page once.
     act(() => navigationRef.goBack());
     expect(currentRouteName()).toBe('KingRound2');
     await answer(write, true);
@@ -537,6 +537,16 @@ describe('a page removed with saves waiting', () => {
     await answer(write, true);
     expect(settled).toBe(true);
     expect(currentRouteName()).toBe('Kingdom');
+  });
+
+  test("the phone's back pressed while a push waits for the saves goes back instead", async () => {
+    onGamePage();
+    const write = typedSave();
+    act(() => void push('KingRound3'));
+    act(() => navigationRef.goBack());
+    expect(currentRouteName()).toBe('KingRound2');
+    await answer(write, true);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
   });
 
   test('a push waiting for saves is not made when its page was left meanwhile', async () => {

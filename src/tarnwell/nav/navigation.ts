@@ -90,12 +90,16 @@ export function writeBeforeLeaving(): Promise<boolean> {
   });
 }
 
-// With nothing to write the change happens at once; while a change waits another one changes
-// nothing. Settles once the change is made or given up.
+// With nothing to write the change happens at once. While a change waits, a later one takes its
+// place (a second press of the same button changes the page once; the browser's back pressed
+// after "Results" goes back). Settles once the change is made or given up.
+let changeAfterSaves: () => void | Promise<void> = () => {};
+
 function leaveWhenSaved(navigate: () => void | Promise<void>): Promise<void> {
   if (!savesPending()) return Promise.resolve(navigate());
+  changeAfterSaves = navigate;
   return (leaving ??= writeBeforeLeaving()
-    .then((may) => (may ? navigate() : undefined))
+    .then((may) => (may ? changeAfterSaves() : undefined))
     .finally(() => (leaving = null)));
 }
 
