@@ -19,6 +19,7 @@ import {
   type,
 } from '../../testing/screen_test_setup';
 import { playerNamed, registeredGame, storedPlayers } from '../king_test_support';
+import { KingPartySectionModel } from './king_party_section_model';
 
 setUpScreenTests();
 
@@ -203,4 +204,20 @@ test('a failed update says so and stays; a new press prepares the parties', asyn
     async () => expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([325, 325, 325, 325])),
     SCREEN_TIMEOUT,
   );
+});
+
+test('"Next Game" left by the back arrow while the parties are prepared opens nothing', async () => {
+  await signIn();
+  await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  let prepared!: () => void;
+  jest
+    .spyOn(KingPartySectionModel.prototype, 'preparePartyPoints')
+    .mockReturnValue(new Promise<void>((resolve) => (prepared = resolve)));
+  await openSection();
+  await choose('Negative');
+  await press('party-section-next');
+  await press('back-arrow');
+  await waitFor(() => expect(stackNames()).toEqual(['_initialize']), SCREEN_TIMEOUT);
+  await act(async () => prepared());
+  expect(stackNames()).toEqual(['_initialize']);
 });
