@@ -93,7 +93,7 @@ test('a total stored past the range: its areas say so with a way back, the rest 
   expect(logged).toHaveBeenCalledWith('Showing a part of the page failed:', expect.anything());
 
   // The final result shows every total: its area says the same, and its "Back" leads back.
-  act(() => push('KingVictory'));
+  act(() => void push('KingVictory'));
   const result = within(await screen.findByTestId('king-victory-screen', {}, SCREEN_TIMEOUT));
   await waitFor(() => expect(result.getByTestId('area-failure-text')).toBeTruthy(), SCREEN_TIMEOUT);
   expect(result.queryByTestId('victory-back')).toBeNull();

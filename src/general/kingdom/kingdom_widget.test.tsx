@@ -97,3 +97,13 @@ test.each<[string, boolean]>([
   expect(loggedIn()).toBe(!saved);
   expect(stackNames()).toEqual([saved ? 'Onboarding' : 'Kingdom']);
 });
+
+test('logout pressed again after a failed save signs out: an offline user is not held', async () => {
+  await openApp('/kingdom', 'kingdom-screen');
+  keyedDebouncer.debounce('count', 2000, async () => false);
+  await press('kingdom-logout');
+  expect(loggedIn()).toBe(true);
+  await press('kingdom-logout');
+  await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
+  expect(loggedIn()).toBe(false);
+});

@@ -3,8 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent, push } from '../../tarnwell/nav/navigation';
-import { writePendingSaves } from '../../tarnwell/saves/pending_saves';
+import {
+  clearRedirectLocation,
+  goNamedAuth,
+  prepareAuthEvent,
+  push,
+  writeBeforeLeaving,
+} from '../../tarnwell/nav/navigation';
 import { TapTarget } from '../../tarnwell/tap_target';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
@@ -25,8 +30,8 @@ export function KingdomWidget() {
 
   const logoutAction = async () => {
     // A count typed just before is written while the session still allows it; one that fails
-    // has said so, and the user stays signed in.
-    if (!(await writePendingSaves())) return;
+    // has said so, and the user stays signed in until the next press.
+    if (!(await writeBeforeLeaving())) return;
     prepareAuthEvent();
     try {
       await authManager.signOut();

@@ -3,8 +3,8 @@
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { failureSentence } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
-import { push } from '../../tarnwell/nav/navigation';
-import { savesPending, writePendingSaves } from '../../tarnwell/saves/pending_saves';
+import { currentPageKey, push, writeBeforeLeaving } from '../../tarnwell/nav/navigation';
+import { savesPending } from '../../tarnwell/saves/pending_saves';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import {
   TarnwellModel,
@@ -55,24 +55,26 @@ export abstract class KingGameScreenModel<R extends ScoreEntryComponentModel> ex
 
   /**
    * The forward button, open on `shown`: the counts typed are written first, and the gate is
-   * judged again on the counts as stored then when the shown read is older than a save.
+   * judged again on the counts as stored then when the shown read is older than a save. Nothing
+   * opens when the screen was left while it waited.
    */
   async goForward(game: KingGameConfig, gameId: number, shown: GateRead): Promise<void> {
+    const from = currentPageKey();
     if (savesPending() || shown.savesSeen !== this.rowSaves) {
       // A failed save has said so; the page stays with the text typed.
-      if (!(await writePendingSaves())) return;
+      if (!(await writeBeforeLeaving())) return;
       let stored: GateRead;
       try {
         stored = await this.readGate(gameId);
       } catch (error) {
         logFailure('King request', error);
-        showSnackBar({ content: failureSentence(error) });
+        if (currentPageKey() === from) showSnackBar({ content: failureSentence(error) });
         return;
       }
       // Not there: the button closes with the screen's own read.
-      if (!gateOpen(game, stored.players)) return;
+      if (currentPageKey() !== from || !gateOpen(game, stored.players)) return;
     }
-    push(game.nextRoute);
+    await push(game.nextRoute);
   }
 
   dispose(): void {

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { TwAppState } from '../../app_state';
@@ -20,6 +19,7 @@ import {
   type,
 } from '../../testing/screen_test_setup';
 import { playerNamed, registeredGame, storedPlayers } from '../king_test_support';
+import { KingPartySectionModel } from './king_party_section_model';
 
 setUpScreenTests();
 
@@ -172,12 +172,13 @@ test('a count still waiting for its save when "Next Game" is pressed again is wr
   await pressNext(['KingPartySection', 'KingParty1']);
   await screen.findByTestId(`KingParty1-entry-${ann.id}`, {}, SCREEN_TIMEOUT);
 
-  // Typed, then straight back by the system's back (which does not wait for saves, as the back
-  // arrow does): the save's delay never runs out on its own here.
+  // Typed, then straight back by a jump in the browser's history, which sets the stack anew
+  // without a removal the router could hold for the save: its delay never runs out on its own here.
   jest.useFakeTimers();
   type(`KingParty1-entry-${ann.id}`, '5');
   jest.useRealTimers();
-  await act(async () => navigationRef.dispatch(StackActions.pop()));
+  await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'KingPartySection' }] }));
+  await screen.findByTestId('party-section-mode-Positive', {}, SCREEN_TIMEOUT);
   await choose('Positive');
   await pressNext(['KingPartySection', 'KingParty1']);
 
@@ -203,4 +204,20 @@ test('a failed update says so and stays; a new press prepares the parties', asyn
     async () => expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([325, 325, 325, 325])),
     SCREEN_TIMEOUT,
   );
+});
+
+test('"Next Game" left by the back arrow while the parties are prepared opens nothing', async () => {
+  await signIn();
+  await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  let prepared!: () => void;
+  jest
+    .spyOn(KingPartySectionModel.prototype, 'preparePartyPoints')
+    .mockReturnValue(new Promise<void>((resolve) => (prepared = resolve)));
+  await openSection();
+  await choose('Negative');
+  await press('party-section-next');
+  await press('back-arrow');
+  await waitFor(() => expect(stackNames()).toEqual(['_initialize']), SCREEN_TIMEOUT);
+  await act(async () => prepared());
+  expect(stackNames()).toEqual(['_initialize']);
 });

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
-import { push } from '../../tarnwell/nav/navigation';
+import { currentPageKey, push } from '../../tarnwell/nav/navigation';
+import { savingWhile } from '../../tarnwell/nav/saving_indicator';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TarnwellRadioButton } from '../../tarnwell/tarnwell_radio_button';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
@@ -33,14 +34,17 @@ export function KingPartySectionWidget() {
     setState(() => appState.setP1register(model.radioButtonValue === 'Positive' ? 'Positive' : 'Negative'));
   };
 
+  // Nothing opens when the page was left while the points were written.
   const nextGame = async () => {
+    const from = currentPageKey();
     try {
-      await model.preparePartyPoints(appState);
+      await savingWhile(model.preparePartyPoints(appState));
     } catch (error) {
-      showSnackBar({ content: `The parties could not be prepared: ${errorText(error)}.` });
+      if (currentPageKey() === from)
+        showSnackBar({ content: `The parties could not be prepared: ${errorText(error)}.` });
       return;
     }
-    push('KingParty1');
+    if (currentPageKey() === from) await push('KingParty1');
   };
 
   // The button follows the stored mode, which a new visit keeps while its radio shows nothing.

@@ -7,11 +7,14 @@ import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_pr
 import { renderOutsideUpdatesAsTheAppDoes } from '../../testing/act_environment';
 import { AppStateNotifier } from './app_state_notifier';
 import { TwRouterView, createRouter, type ScreenTable } from './nav';
+import { keyedDebouncer } from '../saves/keyed_debouncer';
 import {
+  backArrowAction,
   canPop,
   currentLocation,
   currentRouteName,
   go,
+  goLocation,
   goNamedAuth,
   navigationRef,
   openKingdomAction,
@@ -21,9 +24,10 @@ import {
   safePop,
 } from './navigation';
 import { LazyScreen } from './lazy_screen';
-import { clearShownAtOnce, showAtOnce } from './splash_cover';
+import { clearShownAtOnce, showAtOnce } from './splash_reveal';
 import { TwParameters } from './router_state';
 import { ROUTES, pathOf, type RouteName } from './routes';
+import { SAVING_SHOWN_AFTER_MS } from './saving_indicator';
 import { CLOSE_TRANSITION_MS, TransitionInfo, pageTransitionOptions } from './transitions';
 
 // The stack's transitions run in JS here, so they follow the fake clock.
@@ -34,11 +38,11 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 
 // The app's platform here leaves showing a page built under the splash to React; a test
 // can play the browser, which shows it at once by style and lets React follow a frame later.
-const mockSplashCover = { atOnce: false, frames: [] as (() => void)[] };
-jest.mock('./splash_cover', () => ({
+const mockSplashReveal = { atOnce: false, frames: [] as (() => void)[] };
+jest.mock('./splash_reveal', () => ({
   showAtOnce: jest.fn((_page: unknown, _splash: unknown, afterDrawn: () => void) => {
-    if (mockSplashCover.atOnce) mockSplashCover.frames.push(afterDrawn);
-    return mockSplashCover.atOnce;
+    if (mockSplashReveal.atOnce) mockSplashReveal.frames.push(afterDrawn);
+    return mockSplashReveal.atOnce;
   }),
   clearShownAtOnce: jest.fn(),
 }));
@@ -313,13 +317,13 @@ describe('router', () => {
 
   describe('where the platform shows a page at once', () => {
     beforeEach(() => {
-      mockSplashCover.atOnce = true;
-      mockSplashCover.frames = [];
+      mockSplashReveal.atOnce = true;
+      mockSplashReveal.frames = [];
       jest.mocked(showAtOnce).mockClear();
       jest.mocked(clearShownAtOnce).mockClear();
     });
     afterEach(() => {
-      mockSplashCover.atOnce = false;
+      mockSplashReveal.atOnce = false;
     });
 
     test('the end of the splash shows "/" as built; React removes the splash after that frame', () => {
@@ -331,8 +335,8 @@ describe('router', () => {
       expect([page, splash].every((view) => view != null)).toBe(true);
       // React's tree still has the splash the platform has hidden, until the frame is drawn.
       expect(drawn('splash')).toBeTruthy();
-      expect(mockSplashCover.frames).toHaveLength(1);
-      act(() => mockSplashCover.frames[0]());
+      expect(mockSplashReveal.frames).toHaveLength(1);
+      act(() => mockSplashReveal.frames[0]());
       expect(screen.queryByTestId('splash')).toBeNull();
       expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
       expect(clearShownAtOnce).toHaveBeenCalledWith(page);
@@ -385,13 +389,13 @@ describe('router', () => {
 
   test('navigation by name: push shows at once, pop fades out over 300 ms, go replaces the stack', () => {
     finishSplash(open('/'));
-    act(() => push('QuickTrackerAdvancedDetails'));
+    act(() => void push('QuickTrackerAdvancedDetails'));
     act(() => jest.advanceTimersByTime(1));
     expect(currentRouteName()).toBe('QuickTrackerAdvancedDetails');
     expect(opacityOf('route-QuickTrackerAdvancedDetails')).toBe(1);
     expect(canPop()).toBe(true);
 
-    act(() => pop());
+    act(() => void pop());
     act(() => jest.advanceTimersByTime(CLOSE_TRANSITION_MS / 2));
     const midway = opacityOf('route-QuickTrackerAdvancedDetails');
     expect(midway).toBeGreaterThan(0.2);
@@ -400,8 +404,8 @@ describe('router', () => {
     expect(drawn('route-QuickTrackerAdvancedDetails')).toBeNull();
     expect(currentRouteName()).toBe('_initialize');
 
-    act(() => push('King'));
-    act(() => go('KingRound1'));
+    act(() => void push('King'));
+    act(() => void go('KingRound1'));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['KingRound1']);
     expect(currentLocation()).toBe('/kinground1');
   });
@@ -409,7 +413,7 @@ describe('router', () => {
   test('safePop on a lone deep-linked page goes to "/"', () => {
     finishSplash(open('/kingparty3'));
     expect(canPop()).toBe(false);
-    act(() => safePop());
+    act(() => void safePop());
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['_initialize']);
     expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
   });
@@ -424,13 +428,137 @@ describe('router', () => {
 
   test('openKingdomAction above a Kingdom page pushes a second one', async () => {
     finishSplash(open('/kingdom'));
-    act(() => push('MyGames'));
+    act(() => void push('MyGames'));
     await act(() => openKingdomAction());
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'Kingdom',
       'MyGames',
       'Kingdom',
     ]);
+  });
+});
+
+describe('a page removed with saves waiting', () => {
+  renderOutsideUpdatesAsTheAppDoes();
+  beforeEach(() => jest.useFakeTimers());
+  // A write left unanswered by a failed test would hold the next tests' page changes.
+  const writes: { answer?: (ok: boolean) => void }[] = [];
+  afterEach(async () => {
+    keyedDebouncer.cancelAll();
+    await act(async () => writes.splice(0).forEach((write) => write.answer?.(true)));
+    jest.useRealTimers();
+  });
+
+  /** A row's save waiting for its delay; the test answers its write. */
+  function typedSave() {
+    const write: { answer?: (ok: boolean) => void; starts: number } = { starts: 0 };
+    writes.push(write);
+    keyedDebouncer.debounce('row/1', 2000, () => {
+      write.starts++;
+      return new Promise<boolean>((resolve) => (write.answer = resolve));
+    });
+    return write;
+  }
+
+  async function answer(write: ReturnType<typeof typedSave>, ok: boolean) {
+    await act(async () => write.answer!(ok));
+  }
+
+  function onGamePage() {
+    const notifier = new AppStateNotifier();
+    render(<TwRouterView router={createRouter(notifier, SCREENS)} initialLocation="/kingdom" />);
+    act(() => {
+      notifier.update(signedIn('u1'));
+      notifier.stopShowingSplashImage();
+    });
+    act(() => void push('KingRound2'));
+  }
+
+  const saving = () => screen.queryByRole('progressbar', { name: 'Saving' });
+
+  // The phone's back button calls the navigator's goBack, as the browser's back does.
+  test.each([
+    ["the navigator's goBack (the phone's back)", () => navigationRef.goBack()],
+    ['the back arrow', () => void backArrowAction()],
+  ])('by %s: stays until the save is written, saying so, then goes', async (_, leave) => {
+    onGamePage();
+    const write = typedSave();
+    act(leave);
+    expect(write.starts).toBe(1);
+    expect(currentRouteName()).toBe('KingRound2');
+    expect(saving()).toBeNull();
+    act(() => jest.advanceTimersByTime(SAVING_SHOWN_AFTER_MS));
+    expect(saving()).not.toBeNull();
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    // The same press again changes the page once.
+    act(() => navigationRef.goBack());
+    expect(currentRouteName()).toBe('KingRound2');
+    await answer(write, true);
+    expect(currentRouteName()).toBe('Kingdom');
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
+    expect(saving()).toBeNull();
+    expect(write.starts).toBe(1);
+  });
+
+  test('a failed save keeps the page; the next press tries again and goes whatever the answer', async () => {
+    onGamePage();
+    const write = typedSave();
+    act(() => navigationRef.goBack());
+    await answer(write, false);
+    expect(currentRouteName()).toBe('KingRound2');
+    expect(saving()).toBeNull();
+    act(() => navigationRef.goBack());
+    // A count still pending is sent again and fails again (the debouncer may also have dropped it).
+    if (write.starts > 1) await answer(write, false);
+    await act(async () => {});
+    expect(currentRouteName()).toBe('Kingdom');
+  });
+
+  test('an edit after a failed save is written before the next press leaves', async () => {
+    onGamePage();
+    const first = typedSave();
+    act(() => navigationRef.goBack());
+    await answer(first, false);
+    const edit = typedSave();
+    act(() => navigationRef.goBack());
+    expect(edit.starts).toBe(1);
+    expect(currentRouteName()).toBe('KingRound2');
+    await answer(edit, true);
+    expect(currentRouteName()).toBe('Kingdom');
+  });
+
+  test('the back arrow settles only once its page is gone, so its busy ring shows while it waits', async () => {
+    onGamePage();
+    const write = typedSave();
+    let settled = false;
+    act(() => void backArrowAction().then(() => (settled = true)));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    await answer(write, true);
+    expect(settled).toBe(true);
+    expect(currentRouteName()).toBe('Kingdom');
+  });
+
+  test("the phone's back pressed while a push waits for the saves goes back instead", async () => {
+    onGamePage();
+    const write = typedSave();
+    act(() => void push('KingRound3'));
+    act(() => navigationRef.goBack());
+    expect(currentRouteName()).toBe('KingRound2');
+    await answer(write, true);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
+  });
+
+  test('a push waiting for saves is not made when its page was left meanwhile', async () => {
+    onGamePage();
+    const write = typedSave();
+    let pushed = false;
+    act(() => void push('KingRound3').then(() => (pushed = true)));
+    // The browser's history replaces the page while the push waits.
+    act(() => goLocation('/kingdom'));
+    await answer(write, true);
+    expect(pushed).toBe(true);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
   });
 });
 
@@ -462,7 +590,7 @@ describe('screens loaded on first use', () => {
   test('a push waits for the code with the current page on show, then opens the page at once', async () => {
     const login = slowScreen('slow-login');
     open('/', { ...SCREENS, Login: login.lazy });
-    act(() => push('Login'));
+    act(() => void push('Login'));
     expect(currentRouteName()).toBe('_initialize');
     expect(screen.getByTestId('choice-Onboarding')).toBeTruthy();
     await login.arrive();
@@ -518,7 +646,7 @@ describe('screens loaded on first use', () => {
     fail = false;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     open('/', { ...SCREENS, Yahtzee: flaky });
-    act(() => push('Yahtzee'));
+    act(() => void push('Yahtzee'));
     expect(await screen.findByTestId('flaky')).toBeTruthy();
     warn.mockRestore();
   });

@@ -25,8 +25,8 @@ import {
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
 import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
-import { currentLocation, goLocation, navigationRef, setScreenWait } from './navigation';
-import { clearShownAtOnce, showAtOnce } from './splash_cover';
+import { currentLocation, goLocation, holdRemovalForSaves, navigationRef, setScreenWait } from './navigation';
+import { clearShownAtOnce, showAtOnce } from './splash_reveal';
 import { RouterStateExtensions, TwParameters, type DeferredLoader, type TwRouterState } from './router_state';
 import {
   linkingConfig,
@@ -36,6 +36,7 @@ import {
   UNMATCHED_ROUTE,
   type RouteName,
 } from './routes';
+import { SavingIndicator } from './saving_indicator';
 import { pageTransitionOptions } from './transitions';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
@@ -387,7 +388,12 @@ export function TwRouterView({ router, initialLocation }: { router: TwRouter; in
             logLocation();
           }}
         >
-          <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="_initialize"
+            screenOptions={{ headerShown: false }}
+            // A page removed by the browser's history or the phone's back writes its saves first.
+            screenListeners={{ beforeRemove: holdRemovalForSaves }}
+          >
             {router.routes.map((route) => (
               <Stack.Screen
                 key={route.name}
@@ -400,6 +406,7 @@ export function TwRouterView({ router, initialLocation }: { router: TwRouter; in
             <Stack.Screen name={UNMATCHED_ROUTE} component={UnmatchedPage} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SavingIndicator />
       </ScreensContext.Provider>
     </NotifierContext.Provider>
   );
@@ -423,7 +430,7 @@ const styles = StyleSheet.create({
   underSplash: {
     flex: 1,
     // On the web hidden keeps it from the browser's hit tests, focus and accessibility tree too,
-    // and one property shows it again (splash_cover.web.ts).
+    // and one property shows it again (splash_reveal.web.ts).
     ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0, pointerEvents: 'none' }),
   },
   splash: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },

@@ -6,9 +6,10 @@ import {
   createNavigationContainerRef,
   getPathFromState,
 } from '@react-navigation/native';
-import { savesPending, writePendingSaves, writingPendingSaves } from '../saves/pending_saves';
+import { savesPending, writePendingSaves } from '../saves/pending_saves';
 import { AppStateNotifier } from './app_state_notifier';
 import { linkingConfig, stateForLocation, type RouteName } from './routes';
+import { savingWhile } from './saving_indicator';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -35,51 +36,105 @@ export function setScreenWait(wait: ScreenWait): void {
 
 // A navigation to a screen whose code has not arrived yet happens once it has, so the
 // page on show stays until the new one can be drawn; otherwise it happens at once.
-function navigateWhenReady(names: readonly string[], navigate: () => void): void {
+// Settles once the navigation has been made.
+function navigateWhenReady(names: readonly string[], navigate: () => void): Promise<void> {
   const pending = screenWait(names);
   if (!pending) {
     navigate();
-    return;
+    return Promise.resolve();
   }
-  pending.then(navigate, (error: unknown) => {
+  return pending.then(navigate, (error: unknown) => {
     // The page shows the splash and asks for its code again.
     console.warn('A screen could not be loaded:', error);
     navigate();
   });
 }
 
-// A page is left only once what was typed on it is stored, so the next page reads it. With
-// nothing waiting the page changes at once; while a change waits for the saves, another press
-// changes nothing.
-function leaveWhenSaved(navigate: () => void): void {
-  if (!savesPending()) {
-    navigate();
-    return;
+/** The key of the page on top, which a wait compares to see whether its page was left meanwhile. */
+export function currentPageKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+// The page on top when a leave found a save not written. The next leave from it tries again and
+// goes whatever the answer, so a user without a connection is not held there: the count stays
+// pending and lands later.
+let refusedOn: string | undefined;
+let leaving: Promise<void> | null = null;
+// Set while the router makes a change that the saves allowed already.
+let allowed = false;
+
+function dispatchAllowed(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  allowed = true;
+  try {
+    navigationRef.dispatch(action);
+  } finally {
+    allowed = false;
   }
-  if (writingPendingSaves()) return;
-  void writePendingSaves().then((saved) => {
-    if (saved) navigate();
+}
+
+/**
+ * Writes what was typed before the page on top is left, so the next page reads it. True when it
+ * may be left: nothing waits, the saves are written, or they failed again at a second try from
+ * this page. False when a save failed at the first try (its row says so and the page stays), or
+ * when the page was left meanwhile (by the browser's history, say), so nothing more is done for it.
+ */
+export function writeBeforeLeaving(): Promise<boolean> {
+  if (!savesPending()) return Promise.resolve(true);
+  const from = currentPageKey();
+  const again = from !== undefined && from === refusedOn;
+  return savingWhile(writePendingSaves()).then((saved) => {
+    if (currentPageKey() !== from) return false;
+    if (saved || again) return true;
+    refusedOn = from;
+    return false;
   });
 }
 
+// With nothing to write the change happens at once. While a change waits, a later one takes its
+// place (a second press of the same button changes the page once; the browser's back pressed
+// after "Results" goes back). Settles once the change is made or given up.
+let changeAfterSaves: () => void | Promise<void> = () => {};
+
+function leaveWhenSaved(navigate: () => void | Promise<void>): Promise<void> {
+  if (!savesPending()) return Promise.resolve(navigate());
+  changeAfterSaves = navigate;
+  return (leaving ??= writeBeforeLeaving()
+    .then((may) => (may ? changeAfterSaves() : undefined))
+    .finally(() => (leaving = null)));
+}
+
+/**
+ * Holds the removal of a page (the browser's back or forward, the phone's back, the navigator's
+ * own `goBack`) until the saves typed are written, then makes it, as the app's own buttons do.
+ */
+export function holdRemovalForSaves(event: {
+  data: { action: Parameters<typeof navigationRef.dispatch>[0] };
+  preventDefault: () => void;
+}): void {
+  if (allowed || !savesPending()) return;
+  event.preventDefault();
+  const { action } = event.data;
+  void leaveWhenSaved(() => dispatchAllowed(action));
+}
+
 /** Opens the named route on top of the stack, once the saves waiting are written. */
-export function push(name: RouteName): void {
-  leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(StackActions.push(name))));
+export function push(name: RouteName): Promise<void> {
+  return leaveWhenSaved(() => navigateWhenReady([name], () => dispatchAllowed(StackActions.push(name))));
 }
 
 const resetTo = (name: RouteName) => CommonActions.reset({ index: 0, routes: [{ name }] });
 
 /** Replaces the whole stack with the named route's page, once the saves waiting are written. */
-export function go(name: RouteName): void {
-  leaveWhenSaved(() => navigateWhenReady([name], () => navigationRef.dispatch(resetTo(name))));
+export function go(name: RouteName): Promise<void> {
+  return leaveWhenSaved(() => navigateWhenReady([name], () => dispatchAllowed(resetTo(name))));
 }
 
-/** Replaces the whole stack with the page of a location. */
+/** Replaces the whole stack with the page of a location (a redirect: it does not wait for saves). */
 export function goLocation(location: string): void {
   const state = stateForLocation(location);
-  navigateWhenReady(
+  void navigateWhenReady(
     state.routes.map((route) => route.name),
-    () => navigationRef.dispatch(CommonActions.reset(state)),
+    () => dispatchAllowed(CommonActions.reset(state)),
   );
 }
 
@@ -88,26 +143,30 @@ export function canPop(): boolean {
 }
 
 /** Pops the top page, once the saves waiting are written. */
-export function pop(): void {
-  leaveWhenSaved(() => navigationRef.dispatch(StackActions.pop()));
+export function pop(): Promise<void> {
+  return leaveWhenSaved(() => dispatchAllowed(StackActions.pop()));
 }
 
 /**
  * Pops the top page, or goes to "/" when there is nothing to pop (a deep link opens a lone page);
  * once the saves waiting are written.
  */
-export function safePop(): void {
-  leaveWhenSaved(() => {
-    if (canPop()) navigationRef.dispatch(StackActions.pop());
-    else navigateWhenReady(['_initialize'], () => navigationRef.dispatch(resetTo('_initialize')));
+export function safePop(): Promise<void> {
+  return leaveWhenSaved(() => {
+    if (canPop()) dispatchAllowed(StackActions.pop());
+    else return navigateWhenReady(['_initialize'], () => dispatchAllowed(resetTo('_initialize')));
   });
 }
 
-/** Goes to the named route after an authentication operation, if the calling screen is still mounted. */
+/**
+ * Goes to the named route after an authentication operation, if the calling screen is still
+ * mounted. The session has changed already: saves still pending are not written under it here
+ * (a logout writes them before it signs out).
+ */
 export function goNamedAuth(name: RouteName, mounted: boolean): void {
   if (!mounted) return;
   if (AppStateNotifier.instance.shouldRedirect) return;
-  go(name);
+  void navigateWhenReady([name], () => dispatchAllowed(resetTo(name)));
 }
 
 /** Silences the notifier's next update: the screen navigates by itself after signing in, up or out. */
@@ -120,11 +179,11 @@ export function clearRedirectLocation(): void {
 }
 
 /** The app bars' back arrow. */
-export async function backArrowAction(): Promise<void> {
-  safePop();
+export function backArrowAction(): Promise<void> {
+  return safePop();
 }
 
 /** The icons that open the home page. */
-export async function openKingdomAction(): Promise<void> {
-  push('Kingdom');
+export function openKingdomAction(): Promise<void> {
+  return push('Kingdom');
 }

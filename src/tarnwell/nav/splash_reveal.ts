@@ -1,6 +1,6 @@
 // How a page built under the splash is shown when the splash ends. Here React shows
 // it (the page's style and the splash's removal in one commit); the browser shows it
-// at once by style, before React's own commit (splash_cover.web.ts).
+// at once by style, before React's own commit (splash_reveal.web.ts).
 import type { View } from 'react-native';
 
 /**
