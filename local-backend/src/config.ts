@@ -1,14 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
+  closeSync,
   existsSync,
+  fsyncSync,
   linkSync,
   mkdirSync,
+  openSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import path from 'node:path';
 
@@ -64,10 +69,43 @@ export const DEFAULT_REST_LIMITS: RestLimits = {
 export const DATABASE_WAIT_MS = 5000;
 
 const MIN_SECRET_LENGTH = 32;
+// A secret holds no control characters: a file a crash left zero-filled does.
+const DAMAGED_SECRET = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Writes a file so that after a crash it holds either its old content or all
+ * of the new, never a part: a temporary file synced, renamed over it, then the
+ * directory synced so that the rename itself is on disk.
+ */
+export function writeFileDurably(file: string, content: string, mode: number): void {
+  const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  const fd = openSync(tmp, 'wx', mode);
+  try {
+    writeSync(fd, content);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    chmodSync(tmp, mode);
+    renameSync(tmp, file);
+  } catch (e) {
+    rmSync(tmp, { force: true });
+    throw e;
+  }
+  const dir = openSync(path.dirname(file), 'r');
+  try {
+    fsyncSync(dir);
+  } finally {
+    closeSync(dir);
+  }
+}
 
 /**
  * The signing secret: the given one, else the one kept in the data directory,
- * else a new random one stored there readable by the owner only.
+ * else a new random one stored there readable by the owner only. A kept
+ * secret that is empty or damaged is refused: a new one would lock every
+ * client out of the data that is still there.
  */
 export function loadOrCreateSecret(dataDir: string, given?: string): string {
   if (given !== undefined) {
@@ -81,11 +119,14 @@ export function loadOrCreateSecret(dataDir: string, given?: string): string {
   if (existsSync(file)) {
     if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
     const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+    if (stored.length >= MIN_SECRET_LENGTH && !DAMAGED_SECRET.test(stored)) return stored;
+    throw new Error(
+      `${file} is ${stored === '' ? 'empty' : 'damaged'}: restore it from a backup, or set LOCAL_BACKEND_JWT_SECRET ` +
+        'to the secret it held; deleting it makes a new secret, and clients built with the old anon key are then refused',
+    );
   }
   const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeFileDurably(file, secret + '\n', 0o600);
   return secret;
 }
 
@@ -93,7 +134,8 @@ export function loadOrCreateSecret(dataDir: string, given?: string): string {
 export function writeAnonKey(dataDir: string, anonKey: string): string {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, 'anon_key');
-  writeFileSync(file, anonKey + '\n');
+  const current = existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  if (current !== anonKey + '\n') writeFileDurably(file, anonKey + '\n', 0o644);
   return file;
 }
 
