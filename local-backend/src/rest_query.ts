@@ -121,6 +121,23 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Refuses a query string whose escapes are not UTF-8, as a body would be:
+ * parsed as it is, `%ED%A0%80` would become U+FFFD and match other text.
+ * A `%` that starts no escape stays a literal, as the parser reads it.
+ */
+export function checkQueryEncoding(search: string): void {
+  const raw = search.startsWith('?') ? search.slice(1) : search;
+  if (!raw.includes('%')) return;
+  for (const part of raw.split('&')) {
+    try {
+      decodeURIComponent(part.replace(/%(?![0-9a-fA-F]{2})/g, '%25'));
+    } catch {
+      throw parseError('The query string is not valid UTF-8');
+    }
+  }
+}
+
 export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
   const method = req.method;
   if (method !== 'GET' && method !== 'POST' && method !== 'PATCH') {

@@ -31,7 +31,7 @@ import { anonKeyFor, verifyToken, type Claims } from './jwt';
 import { migrate, SUPABASE_DIR } from './migrate';
 import { faultOf, faultToRestError, isPgError, pgErrorToHttp, type Fault } from './pg_errors';
 import { runPlan } from './rest';
-import { planRequest } from './rest_query';
+import { checkQueryEncoding, planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
 import { publicObject } from './storage';
@@ -210,6 +210,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     const method = req.method ?? 'GET';
     if (header(req, 'range') !== undefined)
       throw restError(400, 'PGRST103', 'The Range header is not supported');
+    checkQueryEncoding(url.search);
     const hasBody = method === 'POST' || method === 'PATCH';
     const plan = planRequest(schema, {
       method,
