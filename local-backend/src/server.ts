@@ -228,6 +228,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
             invalid: (message) => restError(400, 'PGRST102', message),
           })
         : undefined,
+      maxRows: restLimits.writeRows,
     });
     try {
       const run = () => runPlan(db, plan, role, claims, restLimits);
