@@ -25,7 +25,16 @@ export type Settings = {
   dataDir: string;
   databaseUrl?: string;
   jwtSecret?: string;
+  migrationTimeoutMs?: number;
 };
+
+/** A setting in milliseconds, or undefined when it is not set. */
+function msSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a number of milliseconds, got "${text}"`);
+  return Number(text);
+}
 
 /** Reads the LOCAL_BACKEND_* environment settings. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,6 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(env.LOCAL_BACKEND_DATA_DIR || path.join(REPO_ROOT, '.local-backend/data')),
     databaseUrl: env.LOCAL_BACKEND_DATABASE_URL || undefined,
     jwtSecret: env.LOCAL_BACKEND_JWT_SECRET || undefined,
+    migrationTimeoutMs: msSetting(env, 'LOCAL_BACKEND_MIGRATION_TIMEOUT_MS'),
   };
 }
 
@@ -67,6 +77,12 @@ export const DEFAULT_REST_LIMITS: RestLimits = {
  * each statement, so a server that stops answering holds no request longer.
  */
 export const DATABASE_WAIT_MS = 5000;
+
+/**
+ * How long one statement of a migration or of the seed may run: 0, no bound.
+ * The bound of requests' statements does not apply to them.
+ */
+export const DEFAULT_MIGRATION_TIMEOUT_MS = 0;
 
 const MIN_SECRET_LENGTH = 32;
 // A secret holds no control characters: a file a crash left zero-filled does.

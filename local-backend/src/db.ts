@@ -18,6 +18,11 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction; it is rolled back when fn throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A transaction free of the bounds set for requests, for migrations and the
+   * seed: `timeoutMs` bounds each of its statements instead (0: no bound).
+   */
+  maintenance<T>(fn: (tx: Queryable) => Promise<T>, timeoutMs: number): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -85,6 +90,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     query: <T extends Row>(sql: string, params?: unknown[]) => durably(() => q.query<T>(sql, params)),
     exec: (sql) => durably(() => q.exec(sql)),
     transaction: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
+    maintenance: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
     close: () => queue(() => db.close()),
   };
 }
@@ -147,7 +153,7 @@ export async function openPostgres(connectionString: string, waitMs: number): Pr
       throw e;
     }
   };
-  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+  const wrap = (c: pg.Pool | pg.ClientBase): Queryable => ({
     async query<T extends Row>(sql: string, params: unknown[] = []) {
       return (await c.query<T>(sql, params)).rows;
     },
@@ -185,6 +191,27 @@ export async function openPostgres(connectionString: string, waitMs: number): Pr
         } finally {
           c.off('error', lost);
           c.release(broken);
+        }
+      }),
+    maintenance: <T>(fn: (tx: Queryable) => Promise<T>, timeoutMs: number) =>
+      watched(async () => {
+        // A connection of its own: the pool's carry the requests' statement and answer timeouts.
+        const c = new pg.Client({
+          connectionString,
+          connectionTimeoutMillis: waitMs,
+          stream: () => new GuardedSocket(),
+        });
+        c.on('error', lost);
+        try {
+          await c.connect();
+          await c.query('begin');
+          await c.query(`set local statement_timeout = ${Math.max(0, Math.floor(timeoutMs))}`);
+          const result = await fn(wrap(c));
+          await c.query('commit');
+          return result;
+        } finally {
+          await c.end().catch(() => undefined);
+          c.off('error', lost);
         }
       }),
     close: () => pool.end(),

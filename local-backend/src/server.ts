@@ -56,6 +56,8 @@ export type LocalBackendOptions = {
   restLimits?: Partial<RestLimits>;
   /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
   databaseWaitMs?: number;
+  /** How long one statement of a migration or the seed may run; 0, no bound (the default). */
+  migrationTimeoutMs?: number;
   supabaseDir?: string;
 };
 
@@ -105,7 +107,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     throw e;
   }
   try {
-    await migrate(db, supabaseDir);
+    await migrate(db, supabaseDir, opts.migrationTimeoutMs ?? env.migrationTimeoutMs);
     schema = await loadSchema(db);
   } catch (e) {
     await db.close().catch(() => undefined);
