@@ -26,13 +26,15 @@ export type Settings = {
   databaseUrl?: string;
   jwtSecret?: string;
   migrationTimeoutMs?: number;
+  /** New accounts allowed per client address in the sign-in limits' window. */
+  signUpsPerAddress?: number;
 };
 
-/** A setting in milliseconds, or undefined when it is not set. */
-function msSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+/** A whole-number setting, or undefined when it is not set. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, what: string): number | undefined {
   const text = env[name];
   if (!text) return undefined;
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a number of milliseconds, got "${text}"`);
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be ${what}, got "${text}"`);
   return Number(text);
 }
 
@@ -49,7 +51,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(env.LOCAL_BACKEND_DATA_DIR || path.join(REPO_ROOT, '.local-backend/data')),
     databaseUrl: env.LOCAL_BACKEND_DATABASE_URL || undefined,
     jwtSecret: env.LOCAL_BACKEND_JWT_SECRET || undefined,
-    migrationTimeoutMs: msSetting(env, 'LOCAL_BACKEND_MIGRATION_TIMEOUT_MS'),
+    migrationTimeoutMs: countSetting(env, 'LOCAL_BACKEND_MIGRATION_TIMEOUT_MS', 'a number of milliseconds'),
+    signUpsPerAddress: countSetting(env, 'LOCAL_BACKEND_SIGNUPS_PER_ADDRESS', 'a number'),
   };
 }
 

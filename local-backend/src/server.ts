@@ -50,8 +50,10 @@ export type LocalBackendOptions = {
   inMemory?: boolean;
   accessTokenSeconds?: number;
   bcryptCost?: number;
-  /** Failed password sign-ins allowed per e-mail address and per client address. */
+  /** Failed password sign-ins allowed per e-mail and client address and per client address, new accounts per client address. */
   signInLimits?: Partial<SignInLimits>;
+  /** New accounts per client address, when signInLimits does not say. */
+  signUpsPerAddress?: number;
   /** What one REST request may read and write. */
   restLimits?: Partial<RestLimits>;
   /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
@@ -126,7 +128,12 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     bcryptCost: opts.bcryptCost ?? 10,
     hashing,
-    signInLimiter: createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+    signInLimiter: createSignInLimiter({
+      ...DEFAULT_SIGN_IN_LIMITS,
+      signUpsPerClient:
+        opts.signUpsPerAddress ?? env.signUpsPerAddress ?? DEFAULT_SIGN_IN_LIMITS.signUpsPerClient,
+      ...opts.signInLimits,
+    }),
   });
 
   /** Runs a request that writes: refused while the disk is full, and noted when it fills or has room again. */

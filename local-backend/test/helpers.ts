@@ -75,6 +75,8 @@ export async function startTestBackend(
     jwtSecret: secret,
     bcryptCost: 4,
     ...options,
+    // Tests sign up many users from one address.
+    signInLimits: { signUpsPerClient: 100_000, ...options.signInLimits },
   });
   const client = () =>
     createClient(backend.url, backend.anonKey, {
