@@ -16,6 +16,7 @@ import {
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
+import type { UserShareLimits } from './user_share';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
@@ -80,6 +81,20 @@ export const DEFAULT_REST_LIMITS: RestLimits = {
  * each statement, so a server that stops answering holds no request longer.
  */
 export const DATABASE_WAIT_MS = 5000;
+
+/**
+ * Requests of one user at the database at once, and how long one of theirs
+ * waits for its turn before it is refused with 429: below the PostgreSQL
+ * pool's ten connections, so that one user's burst leaves the others room.
+ */
+export const DEFAULT_USER_SHARE: UserShareLimits = { requestsPerUser: 4, waitMs: DATABASE_WAIT_MS };
+
+/**
+ * How long one statement of a request may hold the embedded database, as the
+ * statement timeout a PostgreSQL server is given: the engine runs one
+ * statement at a time, and everyone else waits while it does.
+ */
+export const EMBEDDED_STATEMENT_MS = Math.floor(DATABASE_WAIT_MS * 0.8);
 
 /**
  * How long one statement of a migration or of the seed may run: 0, no bound.

@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type Extensions } from '@electric-sql/pglite';
 import pg from 'pg';
 import { DurableNodeFS, syncFile, syncTree } from './durable_fs';
-import { isConnectionFailure } from './pg_errors';
+import { isConnectionFailure, isPgError, isPoolWaitTimeout, PoolBusyError } from './pg_errors';
 
 export type Row = Record<string, unknown>;
 
@@ -28,15 +28,106 @@ export interface Database extends Queryable {
 
 type PGliteLike = Pick<PGlite, 'query' | 'exec'>;
 
-function wrapPglite(db: PGliteLike): Queryable {
+function wrapPglite(db: PGliteLike, bound: StatementBound, ms: number): Queryable {
   return {
     async query<T extends Row>(sql: string, params: unknown[] = []) {
-      return (await db.query<T>(sql, params)).rows;
+      return (await bound.run(ms, () => db.query<T>(sql, params))).rows;
     },
     async exec(sql: string) {
-      await db.exec(sql);
+      await bound.run(ms, () => db.exec(sql));
     },
   };
+}
+
+type EngineModule = { HEAPU8: Uint8Array; _QueryCancelPending: number; _InterruptPending: number };
+type Instantiate = (imports: Record<string, object>, done: (...a: unknown[]) => void) => unknown;
+
+/**
+ * A bound on the time one statement may hold the embedded engine, as a
+ * server's statement timeout: the engine runs on this thread, so no timer can
+ * fire while it works. But it calls out to this side all the time (to read and
+ * write its files, read the clock, grow its memory), and a call made past the
+ * deadline raises the engine's own cancel flags: the statement then fails
+ * with 57014 at the engine's next check for interrupts, as a cancelled one
+ * does, and its transaction is rolled back.
+ */
+class StatementBound {
+  private deadline = Infinity;
+  private fired = false;
+  mod?: EngineModule;
+
+  /** An extension of the engine whose only work is to watch the calls it makes out. */
+  extension() {
+    const watch = (imports: object) => {
+      const wrapped = new Map<string | symbol, unknown>();
+      return new Proxy(imports, {
+        get: (target, key) => {
+          const real = Reflect.get(target, key) as unknown;
+          if (typeof real !== 'function') return real;
+          let w = wrapped.get(key);
+          if (!w) {
+            const call = real as (...a: unknown[]) => unknown;
+            const self = this;
+            w = Object.assign(function (this: unknown, ...args: unknown[]) {
+              const result = call.apply(this, args);
+              if (self.deadline !== Infinity && Date.now() > self.deadline) self.cancel();
+              return result;
+            }, call);
+            wrapped.set(key, w);
+          }
+          return w;
+        },
+      });
+    };
+    return {
+      name: 'statement-bound',
+      setup: async (_pg: unknown, opts: { instantiateWasm: Instantiate }) => ({
+        emscriptenOpts: {
+          ...opts,
+          instantiateWasm: (imports: Record<string, object>, done: (...a: unknown[]) => void) => {
+            const { env, wasi_snapshot_preview1: wasi } = imports;
+            const watchedEnv = watch(env);
+            const watchedWasi = wasi === env ? watchedEnv : watch(wasi);
+            return opts.instantiateWasm(
+              { ...imports, env: watchedEnv, wasi_snapshot_preview1: watchedWasi },
+              done,
+            );
+          },
+        },
+      }),
+    };
+  }
+
+  private flags(): Int32Array {
+    return new Int32Array(this.mod!.HEAPU8.buffer);
+  }
+
+  private cancel(): void {
+    if (this.fired || !this.mod) return;
+    this.fired = true;
+    const heap = this.flags();
+    heap[this.mod._QueryCancelPending >> 2] = 1;
+    heap[this.mod._InterruptPending >> 2] = 1;
+  }
+
+  /** Runs one statement within `ms` (0: no bound). */
+  async run<T>(ms: number, statement: () => Promise<T>): Promise<T> {
+    this.deadline = ms > 0 ? Date.now() + ms : Infinity;
+    this.fired = false;
+    try {
+      return await statement();
+    } catch (e) {
+      if (this.fired && isPgError(e) && e.code === '57014') {
+        throw Object.assign(e, { message: 'canceling statement due to statement timeout' });
+      }
+      throw e;
+    } finally {
+      // A flag raised just as the statement ended would stop the next one.
+      if (this.fired) this.flags()[this.mod!._QueryCancelPending >> 2] = 0;
+      this.deadline = Infinity;
+      this.fired = false;
+    }
+  }
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -66,19 +157,25 @@ const DURABLE_START = [
 
 /**
  * Embedded PostgreSQL; dataDir undefined keeps everything in memory. On disk,
- * a statement's result is given once what it committed is on disk.
+ * a statement's result is given once what it committed is on disk. No
+ * statement of a request holds the engine longer than `statementMs`.
  */
-export async function openPglite(dataDir?: string): Promise<Database> {
+export async function openPglite(dataDir: string | undefined, statementMs: number): Promise<Database> {
   const fs = dataDir ? new DurableNodeFS(dataDir) : undefined;
   const fresh = dataDir !== undefined && !existsSync(path.join(dataDir, 'PG_VERSION'));
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = await PGlite.create(dataDir && fs ? { dataDir, fs, startParams: DURABLE_START } : {});
+  const bound = new StatementBound();
+  const extensions = { statementBound: bound.extension() } as unknown as Extensions;
+  const db = await PGlite.create(
+    dataDir && fs ? { dataDir, fs, startParams: DURABLE_START, extensions } : { extensions },
+  );
+  bound.mod = (db as unknown as { mod: EngineModule }).mod;
   // A new database's files are copied in, not written by the engine: it never syncs them.
   if (fresh) {
     syncTree(dataDir!);
     syncFile(path.dirname(dataDir!), true);
   }
-  const q = wrapPglite(db);
+  const q = wrapPglite(db, bound, statementMs);
   const queue = serialQueue();
   const durably = <T>(job: () => Promise<T>): Promise<T> =>
     queue(job).then(async (result) => {
@@ -89,8 +186,9 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     kind: 'pglite',
     query: <T extends Row>(sql: string, params?: unknown[]) => durably(() => q.query<T>(sql, params)),
     exec: (sql) => durably(() => q.exec(sql)),
-    transaction: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
-    maintenance: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx)))),
+    transaction: (fn) => durably(() => db.transaction((tx) => fn(wrapPglite(tx, bound, statementMs)))),
+    maintenance: (fn, timeoutMs) =>
+      durably(() => db.transaction((tx) => fn(wrapPglite(tx, bound, timeoutMs)))),
     close: () => queue(() => db.close()),
   };
 }
@@ -119,9 +217,10 @@ class GuardedSocket extends net.Socket {
  * request then instead of holding it for good.
  */
 export async function openPostgres(connectionString: string, waitMs: number): Promise<Database> {
+  const max = 10;
   const pool = new pg.Pool({
     connectionString,
-    max: 10,
+    max,
     connectionTimeoutMillis: waitMs,
     statement_timeout: Math.max(1, Math.floor(waitMs * 0.8)),
     query_timeout: waitMs,
@@ -143,12 +242,26 @@ export async function openPostgres(connectionString: string, waitMs: number): Pr
   pool.on('error', lost);
   const client = await pool.connect();
   client.release();
+  // Every connection in use is no outage: the server may be answering all of them. Said once while it lasts.
+  let busy = false;
+  const overBusy = (e: unknown): PoolBusyError => {
+    if (!busy) {
+      busy = true;
+      console.error(
+        `local backend: all ${max} connections to the database server were in use for ${waitMs} ms; ` +
+          'requests that waited that long for one were answered 503',
+      );
+    }
+    return new PoolBusyError('every database connection is in use', { cause: e });
+  };
   const watched = async <T>(run: () => Promise<T>): Promise<T> => {
     try {
       const result = await run();
       reached();
+      if (busy && pool.waitingCount === 0) busy = false;
       return result;
     } catch (e) {
+      if (isPoolWaitTimeout(e)) throw overBusy(e);
       lost(e);
       throw e;
     }

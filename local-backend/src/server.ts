@@ -5,6 +5,8 @@ import { createAuth } from './auth';
 import {
   DATABASE_WAIT_MS,
   DEFAULT_REST_LIMITS,
+  DEFAULT_USER_SHARE,
+  EMBEDDED_STATEMENT_MS,
   loadOrCreateSecret,
   lockDataDir,
   REPO_ROOT,
@@ -35,6 +37,7 @@ import { checkQueryEncoding, planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
 import { publicObject } from './storage';
+import { createUserShare, type UserShareLimits } from './user_share';
 
 export type LocalBackendOptions = {
   /** Loopback by default. */
@@ -58,6 +61,10 @@ export type LocalBackendOptions = {
   restLimits?: Partial<RestLimits>;
   /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
   databaseWaitMs?: number;
+  /** Requests of one user at the database at once, and how long one waits for its turn. */
+  userShare?: Partial<UserShareLimits>;
+  /** How long one statement of a request may hold the embedded database. */
+  embeddedStatementMs?: number;
   /** How long one statement of a migration or the seed may run; 0, no bound (the default). */
   migrationTimeoutMs?: number;
   supabaseDir?: string;
@@ -94,6 +101,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const secret = loadOrCreateSecret(dataDir, opts.jwtSecret ?? env.jwtSecret);
   const anonKey = await anonKeyFor(secret);
 
+  const databaseWaitMs = opts.databaseWaitMs ?? DATABASE_WAIT_MS;
   const pgdata = databaseUrl || opts.inMemory ? undefined : path.join(dataDir, 'pgdata');
   const unlock = pgdata ? lockDataDir(pgdata) : () => undefined;
   let db: Database;
@@ -102,8 +110,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     // The embedded database hangs rather than fails when it runs out of room, so it is not started without.
     if (pgdata) await assertRoomToStart(pgdata);
     db = databaseUrl
-      ? await openPostgres(databaseUrl, opts.databaseWaitMs ?? DATABASE_WAIT_MS)
-      : await openPglite(pgdata);
+      ? await openPostgres(databaseUrl, databaseWaitMs)
+      : await openPglite(pgdata, opts.embeddedStatementMs ?? EMBEDDED_STATEMENT_MS);
   } catch (e) {
     unlock();
     throw e;
@@ -119,6 +127,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const restLimits: RestLimits = { ...DEFAULT_REST_LIMITS, ...opts.restLimits };
   const disk: DiskGuard | undefined = pgdata ? createDiskGuard(pgdata) : undefined;
   const hashing = createHashPool();
+  // A request waits for its turn no longer than for the database itself.
+  const share = createUserShare({ ...DEFAULT_USER_SHARE, waitMs: databaseWaitMs, ...opts.userShare });
 
   let baseUrl = '';
   const auth = createAuth({
@@ -239,6 +249,12 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         : undefined,
       maxRows: restLimits.writeRows,
     });
+    // Signed out, a caller is told apart by its address.
+    const user = typeof claims.sub === 'string' ? `user:${claims.sub}` : `client:${req.socket.remoteAddress}`;
+    const leave = await share.enter(user);
+    if (!leave) {
+      throw restError(429, '53300', 'Too many requests of this user at once; try again shortly');
+    }
     try {
       const run = () => runPlan(db, plan, role, claims, restLimits);
       const result = await (plan.method === 'GET' ? run() : writing(run));
@@ -252,6 +268,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         throw pgErrorToHttp(e, role);
       }
       throw e;
+    } finally {
+      leave();
     }
   }
 
@@ -353,6 +371,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
 const FAULT_TEXT: Record<Fault, { status: number; message: string }> = {
   disk_full: { status: 507, message: 'The disk holding the database is full' },
   unavailable: { status: 503, message: 'The database is not available; try again shortly' },
+  busy: { status: 503, message: 'The database is busy; try again shortly' },
   internal: { status: 500, message: 'Unexpected failure' },
 };
 

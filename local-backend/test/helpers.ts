@@ -58,6 +58,8 @@ export async function startTestBackend(
     databaseServerUrl?: string;
     signInLimits?: LocalBackendOptions['signInLimits'];
     restLimits?: LocalBackendOptions['restLimits'];
+    userShare?: LocalBackendOptions['userShare'];
+    embeddedStatementMs?: number;
   } = {},
 ): Promise<TestBackend> {
   const { onDisk, databaseServerUrl, ...options } = extra;

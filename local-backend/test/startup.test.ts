@@ -113,6 +113,7 @@ test('a migration step longer than a request may run still starts the service; i
         supabaseDir: slow,
         // Requests' statements bounded well below the migration's 1.5 s.
         databaseWaitMs: 500,
+        embeddedStatementMs: 500,
         migrationTimeoutMs,
       });
       const applied = await b.db.query(`select 1 from local_backend.applied where name like '%_slow.sql'`);
@@ -124,5 +125,5 @@ test('a migration step longer than a request may run still starts the service; i
   };
   assert.equal(await start(), 1);
   assert.equal(await start(60_000), 1);
-  if (serverUrl) await assert.rejects(start(200), /statement timeout/);
+  await assert.rejects(start(200), /statement timeout/);
 });
