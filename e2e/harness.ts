@@ -80,6 +80,8 @@ function startBackend(dataDir: string, port = 0, jwtSecret?: string): Promise<Ba
       ...process.env,
       LOCAL_BACKEND_PORT: String(port),
       LOCAL_BACKEND_DATA_DIR: dataDir,
+      // The journeys sign up many users from this one address.
+      LOCAL_BACKEND_SIGNUPS_PER_ADDRESS: '100000',
     };
     if (jwtSecret) env.LOCAL_BACKEND_JWT_SECRET = jwtSecret;
     // With a pipe on stdin it also stops when this process dies without stopping it, so the

@@ -19,6 +19,8 @@ export async function globalSetup(): Promise<void> {
     LOCAL_BACKEND_HOST: '127.0.0.1',
     LOCAL_BACKEND_PORT: '0',
     LOCAL_BACKEND_DATA_DIR: dataDir,
+    // The screen tests sign up many users from this one address.
+    LOCAL_BACKEND_SIGNUPS_PER_ADDRESS: '100000',
   };
   // Never the developer's own database or secret.
   delete env.LOCAL_BACKEND_DATABASE_URL;

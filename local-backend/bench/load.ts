@@ -30,7 +30,8 @@ async function startBackend(env: Record<string, string>): Promise<Backend> {
   delete base.LOCAL_BACKEND_DATABASE_URL;
   delete base.LOCAL_BACKEND_JWT_SECRET;
   const child = spawn(process.execPath, ['--import', 'tsx', CLI, '--stop-on-stdin-close'], {
-    env: { ...base, LOCAL_BACKEND_PORT: '0', ...env },
+    // Every client signs up from this one address.
+    env: { ...base, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_SIGNUPS_PER_ADDRESS: '100000', ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';

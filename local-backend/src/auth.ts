@@ -5,7 +5,7 @@ import { authError } from './http';
 import { checkJsonText, problemMessage, textProblemMessage, unstorableText } from './json_text';
 import { signToken, verifyToken, type Claims } from './jwt';
 import { isPgError } from './pg_errors';
-import type { SignInLimiter } from './sign_in_limit';
+import type { SignInLimiter, SignInRefusal } from './sign_in_limit';
 
 export type AuthConfig = {
   db: Database;
@@ -103,7 +103,7 @@ function checkEmailText(email: string) {
   if (unstorableText(email)) throw invalidEmail();
 }
 
-const rateLimited = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+const rateLimited = (why: SignInRefusal) => authError(429, 'over_request_rate_limit', why.message);
 
 function text(body: Record<string, unknown>, key: string): string {
   const v = body[key];
@@ -189,8 +189,8 @@ export function createAuth(cfg: AuthConfig) {
     const metaProblem = unstorableText(meta);
     if (metaProblem) throw authError(400, 'validation_failed', textProblemMessage('User data', metaProblem));
     // Taken addresses tell a guesser which accounts exist, as wrong passwords do.
-    const attempt = await cfg.signInLimiter.begin(client);
-    if (!attempt) throw rateLimited();
+    const attempt = await cfg.signInLimiter.begin(client, { signUp: true });
+    if (attempt.refused) throw rateLimited(attempt);
     try {
       const hash = await hashing.hash(password, cfg.bcryptCost);
       const id = randomUUID();
@@ -213,9 +213,10 @@ export function createAuth(cfg: AuthConfig) {
         }
         throw e;
       }
+      attempt.succeeded();
       return await newSession(id);
     } finally {
-      attempt.succeeded();
+      attempt.released();
     }
   }
 
@@ -224,8 +225,8 @@ export function createAuth(cfg: AuthConfig) {
     const password = text(body, 'password');
     if (!email) throw authError(400, 'validation_failed', 'missing email or phone');
     checkEmailText(email);
-    const attempt = await cfg.signInLimiter.begin(client, email);
-    if (!attempt) throw rateLimited();
+    const attempt = await cfg.signInLimiter.begin(client, { email });
+    if (attempt.refused) throw rateLimited(attempt);
     try {
       const user = await loadUser(db, 'email', email);
       const ok = await hashing.compare(password, user?.encrypted_password ?? (await dummyHash));
@@ -237,7 +238,7 @@ export function createAuth(cfg: AuthConfig) {
       return await newSession(user.id);
     } finally {
       // A fault of the service itself is not the caller's failed guess.
-      attempt.succeeded();
+      attempt.released();
     }
   }
 

@@ -1,16 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
+  closeSync,
   existsSync,
+  fsyncSync,
   linkSync,
   mkdirSync,
+  openSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import path from 'node:path';
+import type { UserShareLimits } from './user_share';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
@@ -20,7 +26,18 @@ export type Settings = {
   dataDir: string;
   databaseUrl?: string;
   jwtSecret?: string;
+  migrationTimeoutMs?: number;
+  /** New accounts allowed per client address in the sign-in limits' window. */
+  signUpsPerAddress?: number;
 };
+
+/** A whole-number setting, or undefined when it is not set. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, what: string): number | undefined {
+  const text = env[name];
+  if (!text) return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be ${what}, got "${text}"`);
+  return Number(text);
+}
 
 /** Reads the LOCAL_BACKEND_* environment settings. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,6 +52,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dataDir: path.resolve(env.LOCAL_BACKEND_DATA_DIR || path.join(REPO_ROOT, '.local-backend/data')),
     databaseUrl: env.LOCAL_BACKEND_DATABASE_URL || undefined,
     jwtSecret: env.LOCAL_BACKEND_JWT_SECRET || undefined,
+    migrationTimeoutMs: countSetting(env, 'LOCAL_BACKEND_MIGRATION_TIMEOUT_MS', 'a number of milliseconds'),
+    signUpsPerAddress: countSetting(env, 'LOCAL_BACKEND_SIGNUPS_PER_ADDRESS', 'a number'),
   };
 }
 
@@ -81,11 +100,64 @@ export const DEFAULT_REST_LIMITS: RestLimits = {
  */
 export const DATABASE_WAIT_MS = 5000;
 
+/**
+ * Requests of one user at the database at once, and how long one of theirs
+ * waits for its turn before it is refused with 429: below the PostgreSQL
+ * pool's ten connections, so that one user's burst leaves the others room.
+ */
+export const DEFAULT_USER_SHARE: UserShareLimits = { requestsPerUser: 4, waitMs: DATABASE_WAIT_MS };
+
+/**
+ * How long one statement of a request may hold the embedded database, as the
+ * statement timeout a PostgreSQL server is given: the engine runs one
+ * statement at a time, and everyone else waits while it does.
+ */
+export const EMBEDDED_STATEMENT_MS = Math.floor(DATABASE_WAIT_MS * 0.8);
+
+/**
+ * How long one statement of a migration or of the seed may run: 0, no bound.
+ * The bound of requests' statements does not apply to them.
+ */
+export const DEFAULT_MIGRATION_TIMEOUT_MS = 0;
+
 const MIN_SECRET_LENGTH = 32;
+// A secret holds no control characters: a file a crash left zero-filled does.
+const DAMAGED_SECRET = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Writes a file so that after a crash it holds either its old content or all
+ * of the new, never a part: a temporary file synced, renamed over it, then the
+ * directory synced so that the rename itself is on disk.
+ */
+export function writeFileDurably(file: string, content: string, mode: number): void {
+  const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  const fd = openSync(tmp, 'wx', mode);
+  try {
+    writeSync(fd, content);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    chmodSync(tmp, mode);
+    renameSync(tmp, file);
+  } catch (e) {
+    rmSync(tmp, { force: true });
+    throw e;
+  }
+  const dir = openSync(path.dirname(file), 'r');
+  try {
+    fsyncSync(dir);
+  } finally {
+    closeSync(dir);
+  }
+}
 
 /**
  * The signing secret: the given one, else the one kept in the data directory,
- * else a new random one stored there readable by the owner only.
+ * else a new random one stored there readable by the owner only. A kept
+ * secret that is empty or damaged is refused: a new one would lock every
+ * client out of the data that is still there.
  */
 export function loadOrCreateSecret(dataDir: string, given?: string): string {
   if (given !== undefined) {
@@ -99,11 +171,14 @@ export function loadOrCreateSecret(dataDir: string, given?: string): string {
   if (existsSync(file)) {
     if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
     const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+    if (stored.length >= MIN_SECRET_LENGTH && !DAMAGED_SECRET.test(stored)) return stored;
+    throw new Error(
+      `${file} is ${stored === '' ? 'empty' : 'damaged'}: restore it from a backup, or set LOCAL_BACKEND_JWT_SECRET ` +
+        'to the secret it held; deleting it makes a new secret, and clients built with the old anon key are then refused',
+    );
   }
   const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeFileDurably(file, secret + '\n', 0o600);
   return secret;
 }
 
@@ -111,7 +186,8 @@ export function loadOrCreateSecret(dataDir: string, given?: string): string {
 export function writeAnonKey(dataDir: string, anonKey: string): string {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, 'anon_key');
-  writeFileSync(file, anonKey + '\n');
+  const current = existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  if (current !== anonKey + '\n') writeFileDurably(file, anonKey + '\n', 0o644);
   return file;
 }
 

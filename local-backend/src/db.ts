@@ -1,11 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type Extensions } from '@electric-sql/pglite';
 import pg from 'pg';
 import { DatabaseStoppedError, DurableNodeFS, syncFile, syncTree } from './durable_fs';
 import { DISK_RESERVE_BYTES, DiskFullError, freeBytes } from './disk_space';
-import { faultOf, isConnectionFailure } from './pg_errors';
+import { faultOf, isConnectionFailure, isPgError, isPoolWaitTimeout, PoolBusyError } from './pg_errors';
 
 export type Row = Record<string, unknown>;
 
@@ -19,20 +19,116 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs fn in one transaction; it is rolled back when fn throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A transaction free of the bounds set for requests, for migrations and the
+   * seed: `timeoutMs` bounds each of its statements instead (0: no bound).
+   */
+  maintenance<T>(fn: (tx: Queryable) => Promise<T>, timeoutMs: number): Promise<T>;
   close(): Promise<void>;
 }
 
 type PGliteLike = Pick<PGlite, 'query' | 'exec'>;
 
-function wrapPglite(db: PGliteLike): Queryable {
+function wrapPglite(db: PGliteLike, bound: StatementBound, ms: number): Queryable {
   return {
     async query<T extends Row>(sql: string, params: unknown[] = []) {
-      return (await db.query<T>(sql, params)).rows;
+      return (await bound.run(ms, () => db.query<T>(sql, params))).rows;
     },
     async exec(sql: string) {
-      await db.exec(sql);
+      await bound.run(ms, () => db.exec(sql));
     },
   };
+}
+
+type EngineModule = { HEAPU8: Uint8Array; _QueryCancelPending: number; _InterruptPending: number };
+type Instantiate = (imports: Record<string, object>, done: (...a: unknown[]) => void) => unknown;
+
+/**
+ * A bound on the time one statement may hold the embedded engine, as a
+ * server's statement timeout: the engine runs on this thread, so no timer can
+ * fire while it works. But it calls out to this side all the time (to read and
+ * write its files, read the clock, grow its memory), and a call made past the
+ * deadline raises the engine's own cancel flags: the statement then fails
+ * with 57014 at the engine's next check for interrupts, as a cancelled one
+ * does, and its transaction is rolled back.
+ */
+class StatementBound {
+  private deadline = Infinity;
+  private fired = false;
+  mod?: EngineModule;
+
+  /** An extension of the engine whose only work is to watch the calls it makes out. */
+  extension() {
+    const watch = (imports: object) => {
+      const wrapped = new Map<string | symbol, unknown>();
+      return new Proxy(imports, {
+        get: (target, key) => {
+          const real = Reflect.get(target, key) as unknown;
+          if (typeof real !== 'function') return real;
+          let w = wrapped.get(key);
+          if (!w) {
+            const call = real as (...a: unknown[]) => unknown;
+            const self = this;
+            w = Object.assign(function (this: unknown, ...args: unknown[]) {
+              const result = call.apply(this, args);
+              if (self.deadline !== Infinity && Date.now() > self.deadline) self.cancel();
+              return result;
+            }, call);
+            wrapped.set(key, w);
+          }
+          return w;
+        },
+      });
+    };
+    return {
+      name: 'statement-bound',
+      setup: async (_pg: unknown, opts: { instantiateWasm: Instantiate }) => ({
+        emscriptenOpts: {
+          ...opts,
+          instantiateWasm: (imports: Record<string, object>, done: (...a: unknown[]) => void) => {
+            const { env, wasi_snapshot_preview1: wasi } = imports;
+            const watchedEnv = watch(env);
+            const watchedWasi = wasi === env ? watchedEnv : watch(wasi);
+            return opts.instantiateWasm(
+              { ...imports, env: watchedEnv, wasi_snapshot_preview1: watchedWasi },
+              done,
+            );
+          },
+        },
+      }),
+    };
+  }
+
+  private flags(): Int32Array {
+    return new Int32Array(this.mod!.HEAPU8.buffer);
+  }
+
+  private cancel(): void {
+    if (this.fired || !this.mod) return;
+    this.fired = true;
+    const heap = this.flags();
+    heap[this.mod._QueryCancelPending >> 2] = 1;
+    heap[this.mod._InterruptPending >> 2] = 1;
+  }
+
+  /** Runs one statement within `ms` (0: no bound). */
+  async run<T>(ms: number, statement: () => Promise<T>): Promise<T> {
+    this.deadline = ms > 0 ? Date.now() + ms : Infinity;
+    this.fired = false;
+    try {
+      return await statement();
+    } catch (e) {
+      if (this.fired && isPgError(e) && e.code === '57014') {
+        throw Object.assign(e, { message: 'canceling statement due to statement timeout' });
+      }
+      throw e;
+    } finally {
+      // A flag raised just as the statement ended would stop the next one.
+      if (this.fired) this.flags()[this.mod!._QueryCancelPending >> 2] = 0;
+      this.deadline = Infinity;
+      this.fired = false;
+    }
+  }
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -60,22 +156,28 @@ const DURABLE_START = [
   'wal_sync_method=fsync',
 ];
 
-type Engine = { db: PGlite; q: Queryable; fs?: DurableNodeFS };
+type Engine = { db: PGlite; q: Queryable; fs?: DurableNodeFS; bound: StatementBound };
 
-async function startEngine(dataDir?: string): Promise<Engine> {
+async function startEngine(dataDir: string | undefined, statementMs: number): Promise<Engine> {
   const fs = dataDir ? new DurableNodeFS(dataDir) : undefined;
-  const db = await PGlite.create(dataDir && fs ? { dataDir, fs, startParams: DURABLE_START } : {});
-  return { db, q: wrapPglite(db), fs };
+  const bound = new StatementBound();
+  const extensions = { statementBound: bound.extension() } as unknown as Extensions;
+  const db = await PGlite.create(
+    dataDir && fs ? { dataDir, fs, startParams: DURABLE_START, extensions } : { extensions },
+  );
+  bound.mod = (db as unknown as { mod: EngineModule }).mod;
+  return { db, q: wrapPglite(db, bound, statementMs), fs, bound };
 }
 
 /**
  * Embedded PostgreSQL; dataDir undefined keeps everything in memory. On disk,
- * a statement's result is given once what it committed is on disk.
+ * a statement's result is given once what it committed is on disk. No
+ * statement of a request holds the engine longer than `statementMs`.
  */
-export async function openPglite(dataDir?: string): Promise<Database> {
+export async function openPglite(dataDir: string | undefined, statementMs: number): Promise<Database> {
   const fresh = dataDir !== undefined && !existsSync(path.join(dataDir, 'PG_VERSION'));
   if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  let engine = await startEngine(dataDir);
+  let engine = await startEngine(dataDir, statementMs);
   // A new database's files are copied in, not written by the engine: it never syncs them.
   if (fresh) {
     syncTree(dataDir!);
@@ -105,7 +207,7 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     // Not closed: a shutdown would checkpoint what the broken engine holds (and
     // left the files unable to start in a trial). Its memory is given back once
     // its own timers have run, about 10 s later.
-    engine = await startEngine(dataDir);
+    engine = await startEngine(dataDir, statementMs);
     wedged = false;
     console.error('local backend: the embedded database was started again after running out of room');
   };
@@ -132,7 +234,9 @@ export async function openPglite(dataDir?: string): Promise<Database> {
     kind: 'pglite',
     query: <T extends Row>(sql: string, params?: unknown[]) => durably((e) => e.q.query<T>(sql, params)),
     exec: (sql) => durably((e) => e.q.exec(sql)),
-    transaction: (fn) => durably((e) => e.db.transaction((tx) => fn(wrapPglite(tx)))),
+    transaction: (fn) => durably((e) => e.db.transaction((tx) => fn(wrapPglite(tx, e.bound, statementMs)))),
+    maintenance: (fn, timeoutMs) =>
+      durably((e) => e.db.transaction((tx) => fn(wrapPglite(tx, e.bound, timeoutMs)))),
     // A stopped or broken engine is not shut down: its shutdown checkpoint would write.
     close: () => queue(() => (stopped() || wedged ? Promise.resolve() : engine.db.close())),
   };
@@ -162,9 +266,10 @@ class GuardedSocket extends net.Socket {
  * request then instead of holding it for good.
  */
 export async function openPostgres(connectionString: string, waitMs: number): Promise<Database> {
+  const max = 10;
   const pool = new pg.Pool({
     connectionString,
-    max: 10,
+    max,
     connectionTimeoutMillis: waitMs,
     statement_timeout: Math.max(1, Math.floor(waitMs * 0.8)),
     query_timeout: waitMs,
@@ -186,17 +291,31 @@ export async function openPostgres(connectionString: string, waitMs: number): Pr
   pool.on('error', lost);
   const client = await pool.connect();
   client.release();
+  // Every connection in use is no outage: the server may be answering all of them. Said once while it lasts.
+  let busy = false;
+  const overBusy = (e: unknown): PoolBusyError => {
+    if (!busy) {
+      busy = true;
+      console.error(
+        `local backend: all ${max} connections to the database server were in use for ${waitMs} ms; ` +
+          'requests that waited that long for one were answered 503',
+      );
+    }
+    return new PoolBusyError('every database connection is in use', { cause: e });
+  };
   const watched = async <T>(run: () => Promise<T>): Promise<T> => {
     try {
       const result = await run();
       reached();
+      if (busy && pool.waitingCount === 0) busy = false;
       return result;
     } catch (e) {
+      if (isPoolWaitTimeout(e)) throw overBusy(e);
       lost(e);
       throw e;
     }
   };
-  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+  const wrap = (c: pg.Pool | pg.ClientBase): Queryable => ({
     async query<T extends Row>(sql: string, params: unknown[] = []) {
       return (await c.query<T>(sql, params)).rows;
     },
@@ -234,6 +353,27 @@ export async function openPostgres(connectionString: string, waitMs: number): Pr
         } finally {
           c.off('error', lost);
           c.release(broken);
+        }
+      }),
+    maintenance: <T>(fn: (tx: Queryable) => Promise<T>, timeoutMs: number) =>
+      watched(async () => {
+        // A connection of its own: the pool's carry the requests' statement and answer timeouts.
+        const c = new pg.Client({
+          connectionString,
+          connectionTimeoutMillis: waitMs,
+          stream: () => new GuardedSocket(),
+        });
+        c.on('error', lost);
+        try {
+          await c.connect();
+          await c.query('begin');
+          await c.query(`set local statement_timeout = ${Math.max(0, Math.floor(timeoutMs))}`);
+          const result = await fn(wrap(c));
+          await c.query('commit');
+          return result;
+        } finally {
+          await c.end().catch(() => undefined);
+          c.off('error', lost);
         }
       }),
     close: () => pool.end(),

@@ -108,6 +108,8 @@ export async function readBody(req: IncomingMessage, errors: BodyErrors): Promis
   if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
     throw errors.invalid(`Unsupported charset "${charset}": send the body as UTF-8`);
   }
+  // A body declared larger than the cap is refused before any of it is read.
+  if (Number(req.headers['content-length']) > MAX_BODY_BYTES) throw errors.tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {

@@ -30,6 +30,17 @@ export function losesPrecision(literal: string): boolean {
   return canonical(literal) !== canonical(String(n));
 }
 
+/** The index of the quote that ends the string opened at `start`. */
+function stringEnd(text: string, start: number): number {
+  let i = start + 1;
+  for (; i < text.length; i++) {
+    const d = text.charCodeAt(i);
+    if (d === 0x5c /* \ */) i++;
+    else if (d === 0x22) break;
+  }
+  return i;
+}
+
 /**
  * The first problem of a JSON text, if any. Text that is not JSON at all is
  * left for the parser to refuse.
@@ -39,11 +50,7 @@ export function checkJsonText(text: string, maxDepth = MAX_JSON_DEPTH): JsonText
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x22 /* " */) {
-      for (i++; i < text.length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === 0x5c /* \ */) i++;
-        else if (d === 0x22) break;
-      }
+      i = stringEnd(text, i);
     } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
       if (++depth > maxDepth) return { kind: 'too_deep' };
     } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
@@ -57,6 +64,30 @@ export function checkJsonText(text: string, maxDepth = MAX_JSON_DEPTH): JsonText
     }
   }
   return undefined;
+}
+
+/**
+ * Whether a JSON text is an array of more than `max` items, told by counting
+ * its top-level commas and stopping past `max`: a body of too many rows is
+ * refused before it is parsed into as many objects.
+ */
+export function hasMoreItemsThan(text: string, max: number): boolean {
+  if (text.trimStart()[0] !== '[') return false;
+  let depth = 0;
+  let commas = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      i = stringEnd(text, i);
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      depth++;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth--;
+    } else if (c === 0x2c /* , */ && depth === 1 && ++commas >= max) {
+      return true;
+    }
+  }
+  return false;
 }
 
 export function problemMessage(p: JsonTextProblem): string {

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { REPO_ROOT } from './config';
+import { DEFAULT_MIGRATION_TIMEOUT_MS, REPO_ROOT } from './config';
 import type { Database } from './db';
 
 export const SUPABASE_DIR = path.join(REPO_ROOT, 'supabase');
@@ -13,8 +13,12 @@ const PLATFORM_SQL = path.join(__dirname, '../sql/platform.sql');
  * like a migration, so a first start cut short after the schema and before the
  * seed still seeds on the next start.
  */
-export async function migrate(db: Database, supabaseDir = SUPABASE_DIR): Promise<string[]> {
-  await db.exec(readFileSync(PLATFORM_SQL, 'utf8'));
+export async function migrate(
+  db: Database,
+  supabaseDir = SUPABASE_DIR,
+  timeoutMs = DEFAULT_MIGRATION_TIMEOUT_MS,
+): Promise<string[]> {
+  await db.maintenance((tx) => tx.exec(readFileSync(PLATFORM_SQL, 'utf8')), timeoutMs);
   const applied = new Set(
     (await db.query<{ name: string }>('select name from local_backend.applied')).map((r) => r.name),
   );
@@ -26,10 +30,11 @@ export async function migrate(db: Database, supabaseDir = SUPABASE_DIR): Promise
   if (!applied.has(SEED)) steps.push({ name: SEED, file: path.join(supabaseDir, SEED) });
   for (const step of steps) {
     const sql = readFileSync(step.file, 'utf8');
-    await db.transaction(async (tx) => {
+    // Without the bound of a request's statements: a migration may rightly rewrite every row.
+    await db.maintenance(async (tx) => {
       await tx.exec(sql);
       await tx.query('insert into local_backend.applied (name) values ($1)', [step.name]);
-    });
+    }, timeoutMs);
   }
   return steps.map((s) => s.name);
 }

@@ -16,9 +16,17 @@ export function isPgError(e: unknown): e is PgError & { code: string } {
  * A failure of the database or its files rather than of the request:
  * `disk_full` when there is no room to write, `unavailable` while the
  * database server cannot be reached, `stopped` once the embedded database
- * stopped after a failed sync, `internal` for any other fault.
+ * stopped after a failed sync, `busy` while every connection to the server
+ * stays in use, `internal` for any other fault.
  */
-export type Fault = 'disk_full' | 'unavailable' | 'stopped' | 'internal';
+export type Fault = 'disk_full' | 'unavailable' | 'stopped' | 'busy' | 'internal';
+
+/** Every connection to the database server was in use for as long as a request waits for one. */
+export class PoolBusyError extends Error {}
+
+/** What the PostgreSQL pool says when a request waited its whole wait for a free connection. */
+export const isPoolWaitTimeout = (e: unknown) =>
+  e instanceof Error && e.message === 'timeout exceeded when trying to connect';
 
 const CONNECTION_ERRNOS = new Set([
   'ECONNREFUSED',
@@ -57,9 +65,12 @@ const FILE_FAULT_MESSAGE = /^could not /;
 
 export function faultOf(e: unknown): Fault | undefined {
   if (e instanceof DatabaseStoppedError) return 'stopped';
+  if (e instanceof PoolBusyError) return 'busy';
   if (isConnectionFailure(e)) return 'unavailable';
   if (!isPgError(e)) return undefined;
   if (e.code === '53100') return 'disk_full';
+  // Out of memory is no outage: it is logged with its code and text, and answered as such.
+  if (e.code === '53200') return 'internal';
   if (e.code.startsWith('53')) return 'unavailable';
   if (e.code === '42501' && typeof e.message === 'string' && FILE_FAULT_MESSAGE.test(e.message)) {
     return 'internal';
@@ -97,6 +108,7 @@ export function faultToRestError(fault: Fault): HttpError {
     return restError(503, 'PGRST000', 'The database is not available; try again shortly');
   }
   if (fault === 'stopped') return restError(500, '58030', STOPPED_MESSAGE);
+  if (fault === 'busy') return restError(503, 'PGRST000', 'The database is busy; try again shortly');
   return restError(500, 'XX000', 'The database could not complete the request');
 }
 
@@ -106,6 +118,24 @@ export function faultToRestError(fault: Fault): HttpError {
  */
 export function pgErrorToHttp(e: PgError & { code: string }, role: 'anon' | 'authenticated'): HttpError {
   const fault = faultOf(e);
+  if (e.code === '53200') {
+    return restError(
+      503,
+      '53200',
+      'The database ran out of memory for this request',
+      null,
+      'Ask for fewer rows with filters or limit',
+    );
+  }
+  if (e.code === '57014') {
+    return restError(
+      500,
+      '57014',
+      'The request took too long and was stopped',
+      null,
+      'Ask for fewer rows with filters or limit',
+    );
+  }
   if (fault === 'internal') {
     // 42501 would read as a denied row-level security check.
     const code = e.code === '42501' ? '58030' : e.code;

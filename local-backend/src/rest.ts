@@ -2,7 +2,7 @@ import type { RestLimits } from './config';
 import type { Database, Queryable } from './db';
 import { restError, HttpError } from './http';
 import type { Claims } from './jwt';
-import type { Plan } from './rest_query';
+import { tooManyWrites as tooManyRows, type Plan } from './rest_query';
 
 export const ident = (name: string) => '"' + name.replace(/"/g, '""') + '"';
 
@@ -107,9 +107,7 @@ export async function enterRole(
 }
 
 /** More rows than one request may write: an insert is refused before it runs, an update undone. */
-function tooManyWrites(limits: RestLimits): HttpError {
-  return restError(413, 'PGRST413', `A request may write at most ${limits.writeRows} rows`);
-}
+const tooManyWrites = (limits: RestLimits): HttpError => tooManyRows(limits.writeRows);
 
 function tooManyBytes(limits: RestLimits, rows: number, bytes: number): HttpError {
   return restError(

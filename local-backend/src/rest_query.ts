@@ -2,7 +2,7 @@
 // plan. Every identifier is checked against the schema cache; anything this
 // service does not support is refused instead of being ignored.
 import { restError } from './http';
-import { checkJsonText, problemMessage } from './json_text';
+import { checkJsonText, hasMoreItemsThan, problemMessage } from './json_text';
 import type { SchemaCache, TableInfo } from './schema';
 
 export type Filter = { column: string; value: string };
@@ -29,10 +29,17 @@ export type RestRequest = {
   query: URLSearchParams;
   headers: { accept?: string; prefer?: string; contentType?: string; profile?: string };
   body?: string;
+  /** Rows one insert may hold: a body of more is refused before it is parsed. */
+  maxRows?: number;
 };
 
 const UNSUPPORTED_PARAMS = new Set(['offset', 'on_conflict', 'or', 'and', 'not.or', 'not.and']);
 const MAX_LIMIT = 2 ** 31 - 1;
+
+/** More rows than one request may write. */
+export function tooManyWrites(max: number) {
+  return restError(413, 'PGRST413', `A request may write at most ${max} rows`);
+}
 
 function parseError(message: string, details: string | null = null) {
   return restError(400, 'PGRST100', message, details);
@@ -121,6 +128,23 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Refuses a query string whose escapes are not UTF-8, as a body would be:
+ * parsed as it is, `%ED%A0%80` would become U+FFFD and match other text.
+ * A `%` that starts no escape stays a literal, as the parser reads it.
+ */
+export function checkQueryEncoding(search: string): void {
+  const raw = search.startsWith('?') ? search.slice(1) : search;
+  if (!raw.includes('%')) return;
+  for (const part of raw.split('&')) {
+    try {
+      decodeURIComponent(part.replace(/%(?![0-9a-fA-F]{2})/g, '%25'));
+    } catch {
+      throw parseError('The query string is not valid UTF-8');
+    }
+  }
+}
+
 export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
   const method = req.method;
   if (method !== 'GET' && method !== 'POST' && method !== 'PATCH') {
@@ -182,6 +206,9 @@ export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
     throw restError(415, 'PGRST107', `Content-Type not acceptable: ${req.headers.contentType ?? ''}`);
   }
   if (order.length) throw parseError('"order" is not supported on writes');
+  if (method === 'POST' && req.maxRows !== undefined && hasMoreItemsThan(req.body ?? '', req.maxRows)) {
+    throw tooManyWrites(req.maxRows);
+  }
   const body = parseJsonBody(req.body);
 
   if (method === 'POST') {

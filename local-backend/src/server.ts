@@ -6,6 +6,8 @@ import { createAuth } from './auth';
 import {
   DATABASE_WAIT_MS,
   DEFAULT_REST_LIMITS,
+  DEFAULT_USER_SHARE,
+  EMBEDDED_STATEMENT_MS,
   loadOrCreateSecret,
   lockDataDir,
   REPO_ROOT,
@@ -39,10 +41,11 @@ import {
   type Fault,
 } from './pg_errors';
 import { runPlan } from './rest';
-import { planRequest } from './rest_query';
+import { checkQueryEncoding, planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
 import { publicObject } from './storage';
+import { createUserShare, type UserShareLimits } from './user_share';
 
 export type LocalBackendOptions = {
   /** Loopback by default. */
@@ -58,12 +61,20 @@ export type LocalBackendOptions = {
   inMemory?: boolean;
   accessTokenSeconds?: number;
   bcryptCost?: number;
-  /** Failed password sign-ins allowed per e-mail address and per client address. */
+  /** Failed password sign-ins allowed per e-mail and client address and per client address, new accounts per client address. */
   signInLimits?: Partial<SignInLimits>;
+  /** New accounts per client address, when signInLimits does not say. */
+  signUpsPerAddress?: number;
   /** What one REST request may read and write. */
   restLimits?: Partial<RestLimits>;
   /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
   databaseWaitMs?: number;
+  /** Requests of one user at the database at once, and how long one waits for its turn. */
+  userShare?: Partial<UserShareLimits>;
+  /** How long one statement of a request may hold the embedded database. */
+  embeddedStatementMs?: number;
+  /** How long one statement of a migration or the seed may run; 0, no bound (the default). */
+  migrationTimeoutMs?: number;
   supabaseDir?: string;
 };
 
@@ -98,6 +109,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const secret = loadOrCreateSecret(dataDir, opts.jwtSecret ?? env.jwtSecret);
   const anonKey = await anonKeyFor(secret);
 
+  const databaseWaitMs = opts.databaseWaitMs ?? DATABASE_WAIT_MS;
   const pgdata = databaseUrl || opts.inMemory ? undefined : path.join(dataDir, 'pgdata');
   const unlock = pgdata ? lockDataDir(pgdata) : () => undefined;
   let db: Database;
@@ -106,14 +118,14 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     // The embedded database hangs rather than fails when it runs out of room, so it is not started without.
     if (pgdata) await assertRoomToStart(pgdata);
     db = databaseUrl
-      ? await openPostgres(databaseUrl, opts.databaseWaitMs ?? DATABASE_WAIT_MS)
-      : await openPglite(pgdata);
+      ? await openPostgres(databaseUrl, databaseWaitMs)
+      : await openPglite(pgdata, opts.embeddedStatementMs ?? EMBEDDED_STATEMENT_MS);
   } catch (e) {
     unlock();
     throw e;
   }
   try {
-    await migrate(db, supabaseDir);
+    await migrate(db, supabaseDir, opts.migrationTimeoutMs ?? env.migrationTimeoutMs);
     schema = await loadSchema(db);
   } catch (e) {
     await db.close().catch(() => undefined);
@@ -124,6 +136,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const answers = createAnswerBudget(restLimits.unreadAnswerBytes, restLimits.readerIdleMs);
   const disk: DiskGuard | undefined = pgdata ? createDiskGuard(pgdata) : undefined;
   const hashing = createHashPool();
+  // A request waits for its turn no longer than for the database itself.
+  const share = createUserShare({ ...DEFAULT_USER_SHARE, waitMs: databaseWaitMs, ...opts.userShare });
 
   let baseUrl = '';
   const auth = createAuth({
@@ -133,7 +147,12 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     accessTokenSeconds: opts.accessTokenSeconds ?? 3600,
     bcryptCost: opts.bcryptCost ?? 10,
     hashing,
-    signInLimiter: createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+    signInLimiter: createSignInLimiter({
+      ...DEFAULT_SIGN_IN_LIMITS,
+      signUpsPerClient:
+        opts.signUpsPerAddress ?? env.signUpsPerAddress ?? DEFAULT_SIGN_IN_LIMITS.signUpsPerClient,
+      ...opts.signInLimits,
+    }),
   });
 
   /** Runs a request that writes: refused while the disk is full, and noted when it fills or has room again. */
@@ -219,6 +238,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     const method = req.method ?? 'GET';
     if (header(req, 'range') !== undefined)
       throw restError(400, 'PGRST103', 'The Range header is not supported');
+    checkQueryEncoding(url.search);
     const hasBody = method === 'POST' || method === 'PATCH';
     const plan = planRequest(schema, {
       method,
@@ -236,8 +256,15 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
             invalid: (message) => restError(400, 'PGRST102', message),
           })
         : undefined,
+      maxRows: restLimits.writeRows,
     });
     answers.ensureRoom();
+    // Signed out, a caller is told apart by its address.
+    const user = typeof claims.sub === 'string' ? `user:${claims.sub}` : `client:${req.socket.remoteAddress}`;
+    const leave = await share.enter(user);
+    if (!leave) {
+      throw restError(429, '53300', 'Too many requests of this user at once; try again shortly');
+    }
     try {
       const run = () => runPlan(db, plan, role, claims, restLimits);
       const result = await (plan.method === 'GET' ? run() : writing(run));
@@ -251,6 +278,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         throw pgErrorToHttp(e, role);
       }
       throw e;
+    } finally {
+      leave();
     }
   }
 
@@ -353,6 +382,7 @@ const FAULT_TEXT: Record<Fault, { status: number; message: string }> = {
   disk_full: { status: 507, message: 'The disk holding the database is full' },
   unavailable: { status: 503, message: 'The database is not available; try again shortly' },
   stopped: { status: 500, message: STOPPED_MESSAGE },
+  busy: { status: 503, message: 'The database is busy; try again shortly' },
   internal: { status: 500, message: 'Unexpected failure' },
 };
 

@@ -130,21 +130,27 @@ describe('failed sign-ins', () => {
   const codes = (rs: { status: number; body: unknown }[]) =>
     rs.map((r) => (r.status === 200 ? 'ok' : (r.body as { code: string }).code));
 
-  test('ten wrong passwords for an address hold off its sign-ins, from any client', async () => {
+  test('ten wrong passwords for an address from one client hold off that client only; the owner elsewhere gets in', async () => {
     await b.signedIn('lim@example.com', 'secret1');
     await b.signedIn('other@example.com', 'secret1');
     const wrong = [];
     for (let i = 0; i < 10; i++) wrong.push(await signIn('127.0.0.11', 'lim@example.com', 'guess' + i));
     assert.deepEqual(new Set(codes(wrong)), new Set(['invalid_credentials']));
 
-    // Even the right password is refused now, and from elsewhere too.
-    for (const from of ['127.0.0.11', '127.0.0.12']) {
-      const held = await signIn(from, 'lim@example.com', 'secret1');
-      assert.equal(held.status, 429, from);
-      assert.deepEqual(held.body, { code: 'over_request_rate_limit', message: 'Request rate limit reached' });
-    }
-    // Other addresses are not held.
+    // Even the right password is refused from there now, saying why and for how long.
+    const held = await signIn('127.0.0.11', 'lim@example.com', 'secret1');
+    assert.equal(held.status, 429);
+    assert.deepEqual(held.body, {
+      code: 'over_request_rate_limit',
+      message:
+        'Too many failed sign-ins for this e-mail address from your network address; try again in 5 minutes',
+    });
+    // The owner at another address is not refused, nor other accounts at this one.
+    assert.equal((await signIn('127.0.0.12', 'lim@example.com', 'secret1')).status, 200);
     assert.equal((await signIn('127.0.0.11', 'other@example.com', 'secret1')).status, 200);
+    // Twenty more addresses failing at it space its sign-ins out; the owner still gets in.
+    for (let i = 0; i < 20; i++) await signIn(`127.0.2.${i + 1}`, 'lim@example.com', 'guess');
+    assert.equal((await signIn('127.0.0.12', 'lim@example.com', 'secret1')).status, 200);
   });
 
   test('thirty failures from one client hold off all its sign-ins, and only its own', async () => {
@@ -230,7 +236,12 @@ describe('failed sign-ins', () => {
     ]);
     const held = await signUp('127.0.0.19', 'another@example.com');
     assert.equal(held.status, 429);
-    assert.deepEqual(held.body, { code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    assert.deepEqual(held.body, {
+      code: 'over_request_rate_limit',
+      message:
+        'Too many failed sign-ins and sign-ups from your network address (wrong passwords, unknown e-mail ' +
+        'addresses, or sign-ups of e-mail addresses already registered); try again in 5 minutes',
+    });
     assert.equal((await signIn('127.0.0.19', 'new1@example.com', 'secret1')).status, 429);
     assert.equal((await signIn('127.0.0.20', 'new1@example.com', 'secret1')).status, 200);
     assert.equal((await signUp('127.0.0.20', 'another@example.com')).status, 200);
@@ -263,6 +274,67 @@ describe('failed sign-ins', () => {
       readMs < oneCheckMs,
       `the read took ${readMs.toFixed(0)} ms, one check ${oneCheckMs.toFixed(0)} ms`,
     );
+  });
+});
+
+describe('limits of a backend of their own', () => {
+  // Lowered, so that a few attempts reach them.
+  let lb: TestBackend;
+  before(async () => {
+    lb = await startTestBackend({
+      signInLimits: { signUpsPerClient: 5, emailSlowAfter: 4, emailSpacingMs: 300, emailMaxWaitMs: 1000 },
+    });
+  });
+  after(() => lb.close());
+  const post = (route: string, from: string, email: string, password = 'secret1') =>
+    rest(lb, `/auth/v1/${route}`, { method: 'POST', body: JSON.stringify({ email, password }), from });
+
+  test('new accounts are limited per client address; other addresses are not affected', async () => {
+    const made = [];
+    for (let i = 0; i < 5; i++) made.push((await post('signup', '127.0.3.1', `acct${i}@example.com`)).status);
+    assert.deepEqual(made, [200, 200, 200, 200, 200]);
+    const past = await post('signup', '127.0.3.1', 'acct5@example.com');
+    assert.equal(past.status, 429);
+    assert.deepEqual(past.body, {
+      code: 'over_request_rate_limit',
+      message: 'Too many new accounts from your network address; try again in 5 minutes',
+    });
+    // Signing in from there still works, and so does a sign-up from elsewhere.
+    assert.equal((await post('token?grant_type=password', '127.0.3.1', 'acct0@example.com')).status, 200);
+    assert.equal((await post('signup', '127.0.3.2', 'acct5@example.com')).status, 200);
+  });
+
+  test('guesses at one e-mail address from many client addresses are slowed down, the owner let in', async () => {
+    assert.equal((await post('signup', '127.0.4.1', 'spread@example.com')).status, 200);
+    for (let i = 0; i < 4; i++) {
+      const guess = await post(
+        'token?grant_type=password',
+        `127.0.4.${i + 10}`,
+        'spread@example.com',
+        'guess',
+      );
+      assert.equal(guess.status, 400);
+    }
+    // Attempts at it now start 300 ms apart, and those that would wait past a second are refused.
+    const t0 = performance.now();
+    const tries = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        post('token?grant_type=password', `127.0.4.${i + 20}`, 'spread@example.com', 'guess').then((r) => ({
+          r,
+          ms: performance.now() - t0,
+        })),
+      ),
+    );
+    const statuses = tries.map((t) => t.r.status).sort();
+    assert.deepEqual(statuses, [400, 400, 400, 400, 429, 429]);
+    const slowest = Math.max(...tries.filter((t) => t.r.status === 400).map((t) => t.ms));
+    assert.ok(slowest >= 850, `the fourth guess answered after ${slowest.toFixed(0)} ms`);
+    const owner = await post('token?grant_type=password', '127.0.4.1', 'spread@example.com');
+    assert.equal(owner.status, 200, owner.text);
+    // Another address is not slowed.
+    const t1 = performance.now();
+    assert.equal((await post('token?grant_type=password', '127.0.4.30', 'acct0@example.com')).status, 200);
+    assert.ok(performance.now() - t1 < 300);
   });
 });
 

@@ -251,6 +251,29 @@ function cases(): Case[] {
       status: 400,
       code: 'PGRST102',
     },
+    // The same bytes in a filter: refused, not read as U+FFFD.
+    ...[
+      ['a surrogate', `${P}?select=*&name=eq.%ED%A0%80`],
+      ['a latin1 byte', `${P}?select=*&name=eq.Zo%EB`],
+      ['a cut sequence', `${P}?select=*&name=eq.Zo%C3`],
+      ['an invalid value in a column name', `${P}?select=*&na%FFme=eq.x`],
+    ].map(([what, path]) => ({
+      name: `a filter holding ${what}`,
+      path,
+      status: 400,
+      code: 'PGRST100',
+    })),
+    {
+      name: 'an update whose filter is not UTF-8',
+      path: `${P}?id=eq.${playerId}&name=eq.%ED%A0%80`,
+      method: 'PATCH',
+      body: '{"name":"Zoe"}',
+      headers: json,
+      status: 400,
+      code: 'PGRST100',
+    },
+    { name: 'a filter holding UTF-8', path: `${P}?select=*&name=eq.Zo%C3%AB`, status: 200 },
+    { name: 'a filter holding a bare percent sign', path: `${P}?select=*&name=eq.100%`, status: 200 },
     {
       name: 'a latin1 charset',
       path: `${P}?id=eq.${playerId}`,

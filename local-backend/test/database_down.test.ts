@@ -114,6 +114,11 @@ after(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+function answered503(res: { status: number; text: string; body: unknown }, message: string) {
+  assert.equal(res.status, 503, res.text);
+  assert.deepEqual(res.body, { code: 'PGRST000', details: null, hint: null, message });
+}
+
 /** A new user, and a read of theirs that works while the server is up. */
 async function signedUpReader(email: string) {
   const { data, error } = await client.auth.signUp({ email, password: 'secret1' });
@@ -132,14 +137,7 @@ test(
 
     await proxy.cut();
     for (let i = 0; i < 3; i++) {
-      const res = await read();
-      assert.equal(res.status, 503, res.text);
-      assert.deepEqual(res.body, {
-        code: 'PGRST000',
-        details: null,
-        hint: null,
-        message: 'The database is not available; try again shortly',
-      });
+      answered503(await read(), 'The database is not available; try again shortly');
     }
     const write = await client.from('king_game').insert({ owner: data.user!.id, status: 'active' });
     assert.equal(write.status, 503);
@@ -167,14 +165,17 @@ test(
   'on a hung server no request waits for it: each gets 503 within the wait, and work resumes after',
   { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL', timeout: 60_000 },
   async () => {
-    const { read } = await signedUpReader('hung@example.com');
+    // Users of their own, as one user's requests beyond their share wait for their turn instead.
+    const readers: (() => ReturnType<typeof rest>)[] = [];
+    for (let i = 0; i < 4; i++) readers.push((await signedUpReader(`hung${i}@example.com`)).read);
+    const read = readers[0];
 
     proxy.freeze();
     let frozen = true;
     try {
       // More requests than the pool has connections: some hold one, the others wait for one.
       const answers = await Promise.all(
-        Array.from({ length: 14 }, async () => ({ res: await read(), whileFrozen: frozen })),
+        Array.from({ length: 16 }, async (_, i) => ({ res: await readers[i % 4](), whileFrozen: frozen })),
       );
       for (const { res, whileFrozen } of answers) {
         assert.ok(whileFrozen, 'answered only once the server was back');
@@ -186,5 +187,31 @@ test(
       proxy.thaw();
     }
     assert.equal((await read()).status, 200);
+  },
+);
+
+test(
+  'every connection in use is answered and logged as a busy database, not a lost one',
+  { skip: !serverUrl && 'needs LOCAL_BACKEND_TEST_DATABASE_URL', timeout: 60_000 },
+  async () => {
+    const { read } = await signedUpReader('busy@example.com');
+    const from = logged.length;
+    // Every connection of the pool held, in transactions of the test's own.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holders = Array.from({ length: 10 }, () => backend!.db.transaction(() => held));
+    try {
+      await new Promise((r) => setTimeout(r, 200));
+      answered503(await read(), 'The database is busy; try again shortly');
+      assert.equal((await read()).status, 503);
+    } finally {
+      release();
+      await Promise.all(holders);
+    }
+    assert.equal((await read()).status, 200);
+    assert.deepEqual(logged.slice(from), [
+      `local backend: all 10 connections to the database server were in use for ${WAIT_MS} ms; ` +
+        'requests that waited that long for one were answered 503',
+    ]);
   },
 );

@@ -58,6 +58,8 @@ export async function startTestBackend(
     databaseServerUrl?: string;
     signInLimits?: LocalBackendOptions['signInLimits'];
     restLimits?: LocalBackendOptions['restLimits'];
+    userShare?: LocalBackendOptions['userShare'];
+    embeddedStatementMs?: number;
   } = {},
 ): Promise<TestBackend> {
   const { onDisk, databaseServerUrl, ...options } = extra;
@@ -75,6 +77,8 @@ export async function startTestBackend(
     jwtSecret: secret,
     bcryptCost: 4,
     ...options,
+    // Tests sign up many users from one address.
+    signInLimits: { signUpsPerClient: 100_000, ...options.signInLimits },
   });
   const client = () =>
     createClient(backend.url, backend.anonKey, {

@@ -94,3 +94,36 @@ test(
     }
   },
 );
+
+test('a migration step longer than a request may run still starts the service; its own bound is a setting', async () => {
+  const slow = path.join(tmp, 'supabase-slow');
+  fs.cpSync(SUPABASE_DIR, slow, { recursive: true });
+  fs.writeFileSync(path.join(slow, 'migrations', '99999999999999_slow.sql'), 'select pg_sleep(1.5);\n');
+  const serverUrl = process.env.LOCAL_BACKEND_TEST_DATABASE_URL;
+  const start = async (migrationTimeoutMs?: number) => {
+    const database = serverUrl ? await freshPostgresDatabase(serverUrl) : undefined;
+    const dataDir = fs.mkdtempSync(path.join(tmp, 'slow-'));
+    try {
+      const b = await startLocalBackend({
+        port: 0,
+        dataDir,
+        inMemory: true,
+        databaseUrl: database?.url,
+        jwtSecret: randomBytes(32).toString('hex'),
+        supabaseDir: slow,
+        // Requests' statements bounded well below the migration's 1.5 s.
+        databaseWaitMs: 500,
+        embeddedStatementMs: 500,
+        migrationTimeoutMs,
+      });
+      const applied = await b.db.query(`select 1 from local_backend.applied where name like '%_slow.sql'`);
+      await b.close();
+      return applied.length;
+    } finally {
+      await database?.drop();
+    }
+  };
+  assert.equal(await start(), 1);
+  assert.equal(await start(60_000), 1);
+  await assert.rejects(start(200), /statement timeout/);
+});

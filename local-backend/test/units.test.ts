@@ -4,36 +4,62 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import bcrypt from 'bcryptjs';
+import { settingsFromEnv } from '../src/config';
 import { createHashPool } from '../src/hash_pool';
 import { checkJsonText, losesPrecision, MAX_JSON_DEPTH } from '../src/json_text';
 import { pgErrorToHttp } from '../src/pg_errors';
-import { createSignInLimiter } from '../src/sign_in_limit';
+import { createSignInLimiter, type SignInAttempt } from '../src/sign_in_limit';
 
 describe('sign-in limiter', () => {
-  test('failures count within the window only, per address and per client', async () => {
+  type Limiter = ReturnType<typeof createSignInLimiter>;
+  const base = {
+    perEmailAndClient: 2,
+    perClient: 3,
+    signUpsPerClient: 2,
+    emailSlowAfter: 100,
+    emailSpacingMs: 50,
+    emailMaxWaitMs: 120,
+    inFlightPerClient: 100,
+    windowMs: 1000,
+  };
+  const kind = (email?: string) => (email === undefined ? { signUp: true as const } : { email });
+  /** An attempt that must be let through. */
+  const let_ = async (l: Limiter, client: string, email?: string) => {
+    const a = await l.begin(client, kind(email));
+    assert.ok(!a.refused, `${client} ${email ?? 'sign-up'}: ${a.refused && a.message}`);
+    return a as SignInAttempt;
+  };
+  const refused = async (l: Limiter, client: string, email?: string) => {
+    const a = await l.begin(client, kind(email));
+    return a.refused ? a.message : undefined;
+  };
+
+  test('failures count within the window only, per e-mail and client address and per client', async () => {
     let now = 0;
-    const limiter = createSignInLimiter(
-      { perEmail: 2, perClient: 3, inFlightPerClient: 100, windowMs: 1000 },
-      () => now,
-    );
-    (await limiter.begin('ip1', 'a'))!.failed();
-    (await limiter.begin('ip1', 'a'))!.failed();
-    assert.equal(await limiter.begin('ip2', 'a'), undefined, 'the address is held from any client');
-    (await limiter.begin('ip1', 'b'))!.failed();
-    assert.equal(await limiter.begin('ip1', 'c'), undefined, 'the client is held for any address');
-    assert.equal(await limiter.begin('ip1'), undefined, 'and for sign-ups');
-    (await limiter.begin('ip2', 'c'))!.succeeded();
+    const limiter = createSignInLimiter(base, () => now);
+    (await let_(limiter, 'ip1', 'a')).failed();
+    (await let_(limiter, 'ip1', 'a')).failed();
+    assert.match((await refused(limiter, 'ip1', 'a'))!, /for this e-mail address from your network address/);
+    (await let_(limiter, 'ip2', 'a')).succeeded(); // the owner, from another address
+    (await let_(limiter, 'ip1', 'b')).failed();
+    assert.match((await refused(limiter, 'ip1', 'c'))!, /already registered\); try again in 1 minute$/);
+    assert.ok(await refused(limiter, 'ip1'), 'and for sign-ups');
+    // New accounts count per client whether or not anything failed.
+    (await let_(limiter, 'ip5')).succeeded();
+    (await let_(limiter, 'ip5')).released();
+    (await let_(limiter, 'ip5')).succeeded();
+    assert.match((await refused(limiter, 'ip5'))!, /Too many new accounts/);
+    (await let_(limiter, 'ip5', 'z')).succeeded();
+    (await let_(limiter, 'ip6')).succeeded();
     now = 999;
-    assert.equal(await limiter.begin('ip3', 'a'), undefined);
+    assert.ok(await refused(limiter, 'ip1', 'a'));
     now = 1000;
-    assert.ok(await limiter.begin('ip3', 'a'), 'failures older than the window are forgotten');
+    (await let_(limiter, 'ip1', 'a')).succeeded(); // failures older than the window are forgotten
+    (await let_(limiter, 'ip5')).succeeded();
   });
 
   test('an attempt takes its place before it is checked; past the limit it waits for those being checked', async () => {
-    const limiter = createSignInLimiter(
-      { perEmail: 2, perClient: 3, inFlightPerClient: 5, windowMs: 1000 },
-      () => 0,
-    );
+    const limiter = createSignInLimiter({ ...base, inFlightPerClient: 5 }, () => 0);
     const state = <T>(p: Promise<T>) => {
       const s: { done: boolean; value?: T } = { done: false };
       void p.then((value) => Object.assign(s, { done: true, value }));
@@ -41,9 +67,9 @@ describe('sign-in limiter', () => {
     };
     const tick = () => new Promise((r) => setImmediate(r));
 
-    const first = (await limiter.begin('ip', 'a'))!;
-    const second = (await limiter.begin('ip2', 'a'))!;
-    const third = state(limiter.begin('ip3', 'a'));
+    const first = await let_(limiter, 'ip', 'a');
+    const second = await let_(limiter, 'ip', 'a');
+    const third = state(let_(limiter, 'ip', 'a'));
     await tick();
     assert.equal(third.done, false, 'two being checked fill the address');
     first.succeeded();
@@ -52,31 +78,51 @@ describe('sign-in limiter', () => {
     assert.ok(third.value, 'a success frees its place');
     second.failed();
     third.value.failed();
-    assert.equal(await limiter.begin('ip4', 'a'), undefined, 'two failures hold the address');
+    assert.ok(await refused(limiter, 'ip', 'a'), 'two failures hold the address');
 
     // One client address: three at once, then the others wait their turn, up to five in all.
-    const checking = await Promise.all(['b', 'c', 'd'].map((email) => limiter.begin('nat', email)));
-    const waiting = [state(limiter.begin('nat', 'e')), state(limiter.begin('nat'))];
-    assert.equal(await limiter.begin('nat', 'f'), undefined, 'the cap of five at once');
-    checking[0]!.failed();
+    const checking = await Promise.all(['b', 'c', 'd'].map((email) => let_(limiter, 'nat', email)));
+    const waiting = [state(let_(limiter, 'nat', 'e')), state(let_(limiter, 'nat'))];
+    assert.match((await refused(limiter, 'nat', 'f'))!, /at once/, 'the cap of five at once');
+    checking[0].failed();
     await tick();
     assert.deepEqual(
       waiting.map((w) => w.done),
       [false, false],
       'one failed and two being checked still fill the client',
     );
-    checking[1]!.succeeded();
+    checking[1].succeeded();
     await tick();
     assert.deepEqual(
       waiting.map((w) => w.done),
       [true, false],
     );
-    checking[2]!.succeeded();
+    checking[2].succeeded();
     await tick();
     assert.ok(waiting[1].value, 'the sign-up waited its turn too');
     for (const w of waiting) w.value!.failed();
-    assert.equal(await limiter.begin('nat', 'g'), undefined, 'three failures hold the client');
-    assert.ok(await limiter.begin('other', 'g'));
+    assert.ok(await refused(limiter, 'nat', 'g'), 'three failures hold the client');
+    await let_(limiter, 'other', 'g');
+  });
+
+  test('failures at one e-mail address from many clients space its attempts out, up to a wait', async () => {
+    const limiter = createSignInLimiter({ ...base, emailSlowAfter: 2 });
+    (await let_(limiter, 'ip1', 'a')).failed();
+    (await let_(limiter, 'ip2', 'a')).failed();
+    (await let_(limiter, 'ip1', 'b')).succeeded(); // other addresses are not slowed
+    const t0 = performance.now();
+    const started: number[] = [];
+    const tries = ['ip3', 'ip4', 'ip5', 'ip6'].map((ip) =>
+      limiter.begin(ip, { email: 'a' }).then((a) => {
+        if (!a.refused) started.push(performance.now() - t0);
+        return a;
+      }),
+    );
+    const [one, two, three, four] = await Promise.all(tries);
+    assert.ok(!one.refused && !two.refused && !three.refused);
+    assert.match(four.refused ? four.message : '', /for this e-mail address at once/);
+    const [s1, s2, s3] = started;
+    assert.ok(s1 < 30 && s2 >= 45 && s3 >= 95, `started after ${started.map(Math.round).join(', ')} ms`);
   });
 });
 
@@ -189,4 +235,18 @@ test('the hashing pool hashes and checks bcrypt, and keeps working after a task 
   } finally {
     await pool.close();
   }
+});
+
+test('the limits set by environment variables are read as whole numbers', () => {
+  const env = (vars: Record<string, string>) => vars as NodeJS.ProcessEnv;
+  const s = settingsFromEnv(
+    env({ LOCAL_BACKEND_SIGNUPS_PER_ADDRESS: '7', LOCAL_BACKEND_MIGRATION_TIMEOUT_MS: '60000' }),
+  );
+  assert.equal(s.signUpsPerAddress, 7);
+  assert.equal(s.migrationTimeoutMs, 60000);
+  assert.equal(settingsFromEnv(env({})).signUpsPerAddress, undefined);
+  assert.throws(
+    () => settingsFromEnv(env({ LOCAL_BACKEND_SIGNUPS_PER_ADDRESS: 'many' })),
+    /must be a number/,
+  );
 });
