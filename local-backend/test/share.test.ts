@@ -179,6 +179,8 @@ test(
     const { client, userId } = await b.signedIn('big@example.com');
     const bigToken = (await client.auth.getSession()).data.session!.access_token;
     const big = (await createGame(client, userId, [])).gameId;
+    // Rows wider than a name may be, so that fewer of them outgrow the engine's memory.
+    await b.db.exec('alter table public.king_players drop constraint king_players_name_length');
     await b.db.maintenance(
       (tx) =>
         tx.query(
