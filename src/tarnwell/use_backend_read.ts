@@ -7,6 +7,7 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
+import { savesLanded } from './saves/saves_landed';
 import { logFailure } from './tarnwell_util';
 
 export interface BackendReadState<T> {
@@ -77,6 +78,11 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
     readFor.current = props;
     store.start(props.read);
   });
+  // A save that landed behind the host's back (sent again, or from a page gone) is read too.
+  useEffect(() => {
+    const landed = savesLanded.subscribe(() => readFor.current && store.start(readFor.current.read));
+    return () => landed.unsubscribe();
+  }, [store]);
 
   // Each answer gets a fresh try: the one before may have held what could not be drawn.
   return createElement(

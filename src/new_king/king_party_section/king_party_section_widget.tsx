@@ -35,7 +35,7 @@ export function KingPartySectionWidget() {
 
   const nextGame = async () => {
     try {
-      await model.preparePartyPoints(appState);
+      if (!(await model.preparePartyPoints(appState))) return;
     } catch (error) {
       showSnackBar({ content: `The parties could not be prepared: ${errorText(error)}.` });
       return;

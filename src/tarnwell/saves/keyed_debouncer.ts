@@ -27,11 +27,19 @@ export function retryDelayMs(failures: number): number {
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30_000;
 
+/** What an action is told when it runs. */
+export interface Attempt {
+  /** Failed attempts before this one. */
+  failures: number;
+  /** Run by a flush (someone waits for it, such as a page being left), not by its own timer. */
+  byFlush: boolean;
+}
+
 type Outcome = 'done' | 'failed' | typeof RETRY | typeof HOLD;
 
 interface Pending {
   timer: ReturnType<typeof setTimeout> | null;
-  action: () => unknown;
+  action: (attempt: Attempt) => unknown;
   /** Failed attempts so far; 0 for an action still waiting for its delay. */
   failures: number;
   /** Why it is kept after a failure, if it is. */
@@ -53,7 +61,7 @@ export class KeyedDebouncer {
    * `false` (or rejects) when it did not write what it was for, having told the user itself; RETRY
    * or HOLD to be kept (see above). `notWritten` marks the key as not written from the start.
    */
-  debounce(key: string, delayMs: number, action: () => unknown, notWritten = false): void {
+  debounce(key: string, delayMs: number, action: (attempt: Attempt) => unknown, notWritten = false): void {
     // What was typed before is still not written until this one is.
     this.drop(key);
     if (notWritten) this.notWritten.add(key);
@@ -84,7 +92,7 @@ export class KeyedDebouncer {
         .map(([key, entry]) => {
           ranHere.add(entry);
           if (entry.timer !== null) clearTimeout(entry.timer);
-          return [key, this.run(key, entry)] as const;
+          return [key, this.run(key, entry, true)] as const;
         });
       const running = [...this.chains].filter(([key]) => !started.some(([own]) => own === key));
       const waited = [...started, ...running];
@@ -110,14 +118,14 @@ export class KeyedDebouncer {
     return this.notWritten.has(key);
   }
 
-  /** True while an action kept after a failure waits under `key`. */
-  isKept(key: string): boolean {
-    return this.pending.get(key)?.kept !== undefined;
+  /** Why the action waiting under `key` was kept after a failure, if it was. */
+  keptAs(key: string): typeof RETRY | typeof HOLD | undefined {
+    return this.pending.get(key)?.kept;
   }
 
-  /** The keys with an action waiting, kept or in its delay. */
-  pendingKeys(): string[] {
-    return [...this.pending.keys()];
+  /** True while an action under `key` waits (kept or in its delay) or runs. */
+  busy(key: string): boolean {
+    return this.pending.has(key) || this.chains.has(key);
   }
 
   /** Calls `listener` after each change of what is pending or not written; gives the function that stops it. */
@@ -126,7 +134,7 @@ export class KeyedDebouncer {
     return () => this.listeners.delete(listener);
   }
 
-  private run(key: string, entry: Pending): Promise<Outcome> {
+  private run(key: string, entry: Pending, byFlush = false): Promise<Outcome> {
     // Forget the slot before running, so the action may schedule again.
     if (this.pending.get(key) === entry) {
       this.pending.delete(key);
@@ -134,7 +142,8 @@ export class KeyedDebouncer {
     }
     const version = this.versions.get(key) ?? 0;
     const previous = this.chains.get(key);
-    const started = previous ? previous.then(() => start(entry.action)) : start(entry.action);
+    const attempt = () => start(() => entry.action({ failures: entry.failures, byFlush }));
+    const started = previous ? previous.then(attempt) : attempt();
     const settle = (outcome: Outcome) => this.settled(key, entry, version, outcome);
     // Nothing of this key runs and the action is known at once: nothing to chain.
     if (typeof started === 'string') return Promise.resolve(settle(started));
