@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { navigationRef, pop } from '../../tarnwell/nav/navigation';
+import { RETRY, keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
   SCREEN_TIMEOUT,
@@ -203,4 +204,20 @@ test('a failed update says so and stays; a new press prepares the parties', asyn
     async () => expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([325, 325, 325, 325])),
     SCREEN_TIMEOUT,
   );
+});
+
+test('a count typed before that is still not stored stops "Next Game": nothing is prepared and the page stays', async () => {
+  await signIn();
+  const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  await openSection();
+  await choose('Negative');
+  let stored = false;
+  keyedDebouncer.debounce('count', 0, async () => (stored ? true : RETRY));
+  await press('party-section-next');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(stackNames()).toEqual(['KingPartySection']);
+  expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([null, null, null, null]));
+
+  stored = true;
+  await pressNext(['KingPartySection', 'KingParty1']);
 });
