@@ -87,14 +87,19 @@ async function sendCount(
   const rowShown = row !== undefined && row.model.textController?.disposed !== true;
   if (outcome.kind === 'saved' || outcome.kind === 'noRow') row?.refresh();
   if (outcome.kind === 'saved' || outcome.kind === 'ignored') {
-    unsentSaves.landed(save.key, save.uid);
+    unsentSaves.forget(save.key, save.uid);
     withdrawNotSaved(save.key);
     if (outcome.kind === 'saved' && (attempt.failures > 0 || !rowShown)) savesLanded.next();
     return true;
   }
   // Said once per count, and again to a user who waits for it (a page being left).
   if (attempt.failures === 0 || attempt.byFlush) reportNotSaved(save.key, outcome, save.playerName);
-  if (outcome.kind !== 'failed') return HOLD;
+  if (outcome.kind !== 'failed') {
+    // Sending it again, now or at the next start, gives the same answer: no copy of it is kept,
+    // nor of a count it replaced.
+    unsentSaves.forget(save.key, save.uid);
+    return HOLD;
+  }
   unsentSaves.keep(save.key);
   return RETRY;
 }

@@ -49,8 +49,8 @@ test('a kept copy is on the device under its user until it lands, and read back 
   expect(restarted.storedFor('ann')).toEqual([count('ann', 'row1', '8'), count('ann', 'row2', '3')]);
   expect(restarted.storedFor('bob')).toEqual([]);
 
-  unsent.landed('row1', 'ann');
-  unsent.landed('row2', 'ann');
+  unsent.forget('row1', 'ann');
+  unsent.forget('row2', 'ann');
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 

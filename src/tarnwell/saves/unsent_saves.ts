@@ -65,8 +65,8 @@ export class UnsentSaves {
     this.write([...this.tracked.values()].map((describe) => describe()));
   }
 
-  /** The save under `key` of `uid` has landed, or is no longer to be sent: its copy goes. */
-  landed(key: string, uid: string): void {
+  /** The save under `key` of `uid` has landed, or cannot be sent as it is: its copy goes. */
+  forget(key: string, uid: string): void {
     this.tracked.delete(key);
     const saves = this.storedFor(uid);
     if (saves.some((save) => save.key === key)) {
