@@ -101,3 +101,14 @@ test('a device store that is not kept holds the copies for the run only', async 
   expect(unsent.storedFor('ann')).toEqual([count('ann', 'row1', '2')]);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
+
+test('copies of a kind whose code arrives after the sign-in are sent once it does', async () => {
+  const { unsent, store } = await setUp();
+  await store.setStringList('tw_unsentSaves_ann', [
+    JSON.stringify({ ...count('ann', 'row1', '7'), kind: 'late' }),
+  ]);
+  unsent.signedIn('ann');
+  const sent: UnsentSave[] = [];
+  unsent.registerSender('late', (save) => sent.push(save));
+  expect(sent.map((save) => save.key)).toEqual(['row1']);
+});

@@ -37,8 +37,10 @@ export class UnsentSaves {
     this.store = store;
   }
 
+  /** How copies of `kind` are sent; those of the user already signed in go now (its code came late). */
   registerSender(kind: string, sender: UnsentSender): void {
     this.senders.set(kind, sender);
+    if (this.signedInUid !== null) this.sendStored(this.signedInUid, kind);
   }
 
   /** A save scheduled under `key`; `describe` gives it as it stands when it is kept. */
@@ -91,9 +93,13 @@ export class UnsentSaves {
       this.tracked.delete(key);
       this.debouncer.cancel(key);
     }
-    if (uid === null) return;
+    if (uid !== null) this.sendStored(uid);
+  }
+
+  // Every copy of `uid` (of `kind` only, if given) but those whose key was typed anew.
+  private sendStored(uid: string, kind?: string): void {
     for (const save of this.storedFor(uid)) {
-      if (this.debouncer.busy(save.key)) continue;
+      if (this.debouncer.busy(save.key) || (kind !== undefined && save.kind !== kind)) continue;
       this.senders.get(save.kind)?.(save);
     }
   }
