@@ -11,8 +11,6 @@ import { Supalink } from './backend/supabase/supabase';
 import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
 import { SCREENS } from './screens';
-// Registers how a count kept on the device is sent again.
-import './king_components/use_score_entry_save';
 import { retryFailedSavesWhenLikely, writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
 import { unsentSaves } from './tarnwell/saves/unsent_saves';
 import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
@@ -63,7 +61,8 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
   useEffect(() => {
     const users = quellmarkSupabaseUserStream().subscribe((user) => {
       notifier.update(user);
-      // Counts kept on the device go once their user's session is back.
+      // Counts kept on the device go once their user's session is back (and the code that sends
+      // them is in: it comes with the screens, loaded after the first one).
       unsentSaves.signedIn(user.loggedIn ? user.uid : null);
     });
     const tokens = jwtTokenStream().subscribe(() => {});
