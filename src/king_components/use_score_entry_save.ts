@@ -41,6 +41,8 @@ interface CountSave {
   playerName: string;
   /** Taken from the field when first sent (not at the keystroke), then sent again as it was. */
   text?: string;
+  /** The save as its device copy gives it, once scheduled. */
+  copy?: () => UnsentSave;
 }
 
 /** The row that typed a count, while its model lives: its field, last read and refresh. */
@@ -61,7 +63,8 @@ function describe(save: CountSave, row: TypingRow | undefined): UnsentSave {
 function scheduleCount(save: CountSave, row: TypingRow | undefined, delayMs: number, notWritten = false) {
   typingRows.set(save.key, row);
   if (row) row.model.saveKey = save.key;
-  unsentSaves.track(save.key, () => describe(save, row));
+  save.copy = () => describe(save, row);
+  unsentSaves.track(save.key, save.copy);
   keyedDebouncer.debounce(save.key, delayMs, (attempt) => sendCount(save, row, attempt), notWritten);
 }
 
@@ -87,7 +90,7 @@ async function sendCount(
   const rowShown = row !== undefined && row.model.textController?.disposed !== true;
   if (outcome.kind === 'saved' || outcome.kind === 'noRow') row?.refresh();
   if (outcome.kind === 'saved' || outcome.kind === 'ignored') {
-    unsentSaves.forget(save.key, save.uid);
+    if (save.copy) unsentSaves.forget(save.key, save.copy);
     withdrawNotSaved(save.key);
     if (outcome.kind === 'saved' && (attempt.failures > 0 || !rowShown)) savesLanded.next();
     return true;
@@ -97,7 +100,7 @@ async function sendCount(
   if (outcome.kind !== 'failed') {
     // Sending it again, now or at the next start, gives the same answer: no copy of it is kept,
     // nor of a count it replaced.
-    unsentSaves.forget(save.key, save.uid);
+    if (save.copy) unsentSaves.forget(save.key, save.copy);
     return HOLD;
   }
   unsentSaves.keep(save.key);

@@ -36,12 +36,15 @@ async function setUp(stored: Record<string, string> = {}) {
 test('a kept copy is on the device under its user until it lands, and read back after a restart', async () => {
   const { debouncer, unsent } = await setUp();
   debouncer.debounce('row1', 2000, () => RETRY);
-  unsent.track('row1', () => count('ann', 'row1', '7'));
+  const seven = () => count('ann', 'row1', '7');
+  unsent.track('row1', seven);
   unsent.keep('row1');
   // The same key kept again replaces its copy; another key adds one.
-  unsent.track('row1', () => count('ann', 'row1', '8'));
+  const eight = () => count('ann', 'row1', '8');
+  unsent.track('row1', eight);
   unsent.keep('row1');
-  unsent.track('row2', () => count('ann', 'row2', '3'));
+  const three = () => count('ann', 'row2', '3');
+  unsent.track('row2', three);
   unsent.keep('row2');
 
   const restarted = new UnsentSaves();
@@ -49,8 +52,11 @@ test('a kept copy is on the device under its user until it lands, and read back 
   expect(restarted.storedFor('ann')).toEqual([count('ann', 'row1', '8'), count('ann', 'row2', '3')]);
   expect(restarted.storedFor('bob')).toEqual([]);
 
-  unsent.forget('row1', 'ann');
-  unsent.forget('row2', 'ann');
+  // The save replaced landing late takes nothing away from the one that replaced it.
+  unsent.forget('row1', seven);
+  expect(unsent.storedFor('ann')).toHaveLength(2);
+  unsent.forget('row1', eight);
+  unsent.forget('row2', three);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 

@@ -67,9 +67,15 @@ export class UnsentSaves {
     this.write([...this.tracked.values()].map((describe) => describe()));
   }
 
-  /** The save under `key` of `uid` has landed, or cannot be sent as it is: its copy goes. */
-  forget(key: string, uid: string): void {
+  /**
+   * The save that `describe` tracks under `key` has landed, or cannot be sent as it is: its copy
+   * goes. Nothing changes when a later save under the key has taken its place: that one's copy is
+   * its own affair.
+   */
+  forget(key: string, describe: () => UnsentSave): void {
+    if (this.tracked.get(key) !== describe) return;
     this.tracked.delete(key);
+    const { uid } = describe();
     const saves = this.storedFor(uid);
     if (saves.some((save) => save.key === key)) {
       this.replace(
