@@ -149,6 +149,29 @@ test('a count whose write fails survives the app being closed and lands once the
   await close();
 });
 
+test('a count whose write fails is not lost by a reload: it is stored once the backend answers', async () => {
+  const { page, close } = await newPhonePage(journey.stack);
+  const account = await startGame(page);
+  await page.route(PLAYER_ROWS, offline);
+  await shown(page, entry(account, 'Liam')).fill('5');
+  await page.getByTestId('snack-bar').waitFor({ timeout: TIMEOUT });
+  // Sent once more on the way out (which the browser lets through past the route), and kept on
+  // the device in case that fails too.
+  await page.reload();
+  await shown(page, entry(account, 'Liam')).waitFor({ timeout: TIMEOUT });
+  await page.unroute(PLAYER_ROWS, offline);
+  await waitForStored(account, 'Liam', 5, 20_000);
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === '-100',
+    `KingRound1-points-${account.rows.Liam}`,
+    { timeout: TIMEOUT },
+  );
+  // The request on the way out may have landed unseen: its copy is then sent once more, harmlessly.
+  await marks(page).first().waitFor({ state: 'detached', timeout: TIMEOUT });
+  assert.equal(await shown(page, entry(account, 'Liam')).inputValue(), '5');
+  await close();
+});
+
 test('a write that never answers says the server did not answer, and the count lands later', async () => {
   const { page, close } = await newPhonePage(journey.stack);
   const account = await startGame(page);
