@@ -6,11 +6,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TwAppState, TwAppStateProvider } from './app_state';
 import { authManager, jwtTokenStream, quellmarkSupabaseUserStream } from './auth/supabase_auth/auth_util';
+import { onRequestSucceeded } from './backend/supabase/backend_fetch';
 import { Supalink } from './backend/supabase/supabase';
 import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
 import { SCREENS } from './screens';
-import { writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
+import { retryFailedSavesWhenLikely, writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
+import { unsentSaves } from './tarnwell/saves/unsent_saves';
 import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
 import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 
@@ -57,7 +59,12 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
   });
 
   useEffect(() => {
-    const users = quellmarkSupabaseUserStream().subscribe((user) => notifier.update(user));
+    const users = quellmarkSupabaseUserStream().subscribe((user) => {
+      notifier.update(user);
+      // Counts kept on the device go once their user's session is back (and the code that sends
+      // them is in: it comes with the screens, loaded after the first one).
+      unsentSaves.signedIn(user.loggedIn ? user.uid : null);
+    });
     const tokens = jwtTokenStream().subscribe(() => {});
     let unmounted = false;
     globalThis.performance?.mark?.(SPLASH_DELAY_MARK);
@@ -66,6 +73,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
       SPLASH_DELAY_MS,
     );
     const stopWritingPendingSaves = writePendingSavesWhenLeaving();
+    const stopRetryingSaves = retryFailedSavesWhenLikely([onRequestSucceeded]);
     // The root lives as long as the app; this only matters where it is mounted more than once.
     return () => {
       unmounted = true;
@@ -73,6 +81,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
       tokens.unsubscribe();
       clearTimeout(splash);
       stopWritingPendingSaves();
+      stopRetryingSaves();
     };
   }, [notifier]);
 
@@ -115,6 +124,7 @@ export async function main(): Promise<void> {
   // 3. The app state with its defaults; 4. the persisted fields over them.
   const appState = TwAppState.instance;
   await appState.initializePersistedState();
+  unsentSaves.useStore(appState.prefs);
   if (appState.prefs?.kept === false) showSnackBar({ content: SETTINGS_NOT_KEPT_MESSAGE });
   // 5. The root view, under the holder that hands the one app state to every screen.
   runRoot(

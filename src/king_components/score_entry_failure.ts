@@ -1,7 +1,8 @@
 // What the user sees when a row's count was not stored: a snack bar that names the player and
-// why, and asks for an edit (an edit schedules the save again).
+// why, and asks for an edit (an edit schedules the save again; one that failed on its way is also
+// sent again by itself), and the row's own mark while it is not stored.
 import { errorText } from '../new_king/king_errors';
-import { showSnackBar } from '../tarnwell/snack_bar';
+import { showSnackBar, snackBarQueue } from '../tarnwell/snack_bar';
 import type { SaveOutcome } from './score_entry_save';
 
 function notSavedMessage(playerName: string, reason: string): string {
@@ -9,8 +10,11 @@ function notSavedMessage(playerName: string, reason: string): string {
   return `The count of ${who} was not saved (${reason}). Edit it to try again.`;
 }
 
+/** Under a row's field while its count is not stored. */
+export const NOT_SAVED_YET = 'Not saved yet';
+
 // Why the count typed is not what is stored; null when there is nothing to tell.
-function notSavedReason(outcome: SaveOutcome): string | null {
+export function notSavedReason(outcome: SaveOutcome): string | null {
   switch (outcome.kind) {
     case 'failed':
       return errorText(outcome.error);
@@ -26,8 +30,21 @@ function notSavedReason(outcome: SaveOutcome): string | null {
   }
 }
 
-/** Tells the user when `outcome` left the count typed for `playerName` unsaved. */
-export function reportNotSaved(outcome: SaveOutcome, playerName: string): void {
+// Per row, the message on show or waiting: one at a time, withdrawn once it no longer holds.
+const rowMessages = new Map<string, number>();
+
+/** Tells the user that `outcome` left the count typed for `playerName` in row `key` unsaved. */
+export function reportNotSaved(key: string, outcome: SaveOutcome, playerName: string): void {
   const reason = notSavedReason(outcome);
-  if (reason !== null) showSnackBar({ content: notSavedMessage(playerName, reason) });
+  if (reason === null) return;
+  withdrawNotSaved(key);
+  rowMessages.set(key, showSnackBar({ content: notSavedMessage(playerName, reason) }));
+}
+
+/** Takes back the message of row `key`, if any: its count is stored now, or replaced. */
+export function withdrawNotSaved(key: string): void {
+  const id = rowMessages.get(key);
+  if (id === undefined) return;
+  rowMessages.delete(key);
+  snackBarQueue.withdraw(id);
 }

@@ -10,11 +10,14 @@ import {
   type ScoreEntryModel,
 } from '../tarnwell/tarnwell_model';
 import type { StoredColumn } from './score_entry_rules';
+import { dropHeldCount } from './use_score_entry_save';
 
 export abstract class ScoreEntryComponentModel extends TarnwellModel implements ScoreEntryModel {
   entryFocus?: TwFocusNode;
   textController?: TwTextController;
   textControllerValidator?: ModelValidator;
+  /** The debounce key of the row's saves, once the row has been shown. */
+  saveKey?: string;
   /** The player's row as the row's latest read gave it: the columns a save bounds the totals by. */
   private lastRead: KingPlayersRow | null = null;
 
@@ -31,15 +34,19 @@ export abstract class ScoreEntryComponentModel extends TarnwellModel implements 
   }
 
   /**
-   * Makes the field's controller (showing the stored count) and focus node
-   * where absent. A model that already has them keeps the text last typed.
+   * Makes the field's controller (showing the stored count, or `unsavedText`, a count typed for
+   * the row that is not stored yet) and focus node where absent. A model that already has them
+   * keeps the text last typed.
    */
-  createFields(initialCount: number | null | undefined): void {
-    this.textController ??= new TwTextController(initialCount == null ? '' : String(initialCount));
+  createFields(initialCount: number | null | undefined, unsavedText?: string): void {
+    this.textController ??= new TwTextController(
+      unsavedText ?? (initialCount == null ? '' : String(initialCount)),
+    );
     this.entryFocus ??= new TwFocusNode();
   }
 
   dispose(): void {
+    if (this.saveKey !== undefined) dropHeldCount(this.saveKey, this);
     disposeScoreEntryModel(this);
   }
 }

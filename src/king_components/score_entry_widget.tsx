@@ -1,11 +1,12 @@
 // One player's line in a King game or party: name, count field, stored points.
 // The ten rows are one component with the columns and formula of their kind.
-import { memo, useEffect, type ComponentType } from 'react';
+import { memo, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
 import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
+import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
 import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwTextField } from '../tarnwell/text_field';
@@ -25,7 +26,8 @@ import {
 } from './score_entry_model';
 import { useScoreEntryFocus } from './score_entry_focus';
 import { scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
-import { useScoreEntrySave } from './use_score_entry_save';
+import { NOT_SAVED_YET } from './score_entry_failure';
+import { scoreEntryKey, unsavedCountText, useScoreEntrySave } from './use_score_entry_save';
 
 /** Width of the block at the row's end: the entry field, then the points. */
 export const SCORE_BLOCK_WIDTH = 170;
@@ -54,7 +56,7 @@ function ScoreEntryRow({
 }: ScoreEntryRowProps & { kind: ScoreEntryKind; modelClass: ModelClass<ScoreEntryComponentModel> }) {
   useTwAppState();
   const model = useCreateModel(modelClass, () => new (modelClass as new () => ScoreEntryComponentModel)());
-  model.createFields(initialCount);
+  model.createFields(initialCount, unsavedCountText(scoreEntryKey(kind, rowId)));
   const theme = useTarnwellTheme();
   const rule = scoreEntryRules[kind];
   const onChanged = useScoreEntrySave(kind, rowId, playerName, model);
@@ -103,6 +105,12 @@ function ScoreEntryLine({
   const theme = useTarnwellTheme();
   useEffect(() => model.rememberRead(row), [model, row]);
   useScoreEntryFocus(model);
+  const key = scoreEntryKey(kind, rowId);
+  const notSaved = useSyncExternalStore(
+    subscribeToSaves,
+    () => keyedDebouncer.notWrittenUnder(key),
+    () => keyedDebouncer.notWrittenUnder(key),
+  );
 
   return (
     <View style={styles.row} testID={`${kind}-row-${rowId}`}>
@@ -114,9 +122,16 @@ function ScoreEntryLine({
           controller={model.textController!}
           focusNode={model.entryFocus}
           onChanged={onChanged}
+          // A key typed into a row not stored yet sends it again, even when the text stays the
+          // same (the same digit typed over the selected count changes nothing).
+          onKeyPress={() => {
+            if (keyedDebouncer.notWrittenUnder(key)) onChanged();
+          }}
           textStyle={[theme.bodyMedium, styles.input]}
           outlineColor={theme.primary}
           focusedOutlineColor={theme.primary}
+          errorText={notSaved ? NOT_SAVED_YET : null}
+          errorStyle={styles.notSaved}
           containerStyle={styles.field}
           testID={`${kind}-entry-${rowId}`}
         />
@@ -129,6 +144,8 @@ function ScoreEntryLine({
     </View>
   );
 }
+
+const subscribeToSaves = (listener: () => void) => keyedDebouncer.subscribe(listener);
 
 // A row builds again when its host builds, or when its name or id change. The
 // stored count only seeds a new model's field, so a new one alone is no reason
@@ -192,5 +209,9 @@ const styles = StyleSheet.create({
   points: {
     flex: 1,
     alignItems: 'center',
+  },
+  notSaved: {
+    marginStart: 0,
+    textAlign: 'center',
   },
 });

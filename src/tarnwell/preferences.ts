@@ -104,6 +104,13 @@ export class TwPreferences {
     return this.write(key, [...value]);
   }
 
+  /** Forgets the value under `key`, on the device too. */
+  remove(key: string): Promise<void> {
+    this.cache.delete(key);
+    if (!this.kept) return Promise.resolve();
+    return AsyncStorage.removeItem(key);
+  }
+
   private read(key: string, wanted: Kind): unknown {
     if (!this.cache.has(key)) return null;
     const value = this.cache.get(key);

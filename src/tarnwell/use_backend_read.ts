@@ -9,6 +9,7 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
+import { savesLanded } from './saves/saves_landed';
 import { logFailure } from './tarnwell_util';
 
 export interface BackendReadState<T> {
@@ -142,6 +143,11 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
     store.start(props.read);
   });
   useEffect(() => () => store.stop(), [store]);
+  // A save that landed behind the host's back (sent again, or from a page gone) is read too.
+  useEffect(() => {
+    const landed = savesLanded.subscribe(() => readFor.current && store.start(readFor.current.read));
+    return () => landed.unsubscribe();
+  }, [store]);
 
   // Each answer gets a fresh try: the one before may have held what could not be drawn.
   return createElement(

@@ -1,4 +1,5 @@
-import { REQUEST_TIMEOUT_MS, backendFetch } from './backend_fetch';
+import { REQUEST_TIMEOUT_MS, backendFetch, onRequestSucceeded } from './backend_fetch';
+import { failureReason } from './failures';
 
 /** A fetch that never answers on its own; it fails once its signal aborts. */
 function silentFetch() {
@@ -25,8 +26,26 @@ test('a request without an answer fails after the time limit', async () => {
   await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
   expect(settled).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(1);
+  // An abort, so the client gives up at once, that says no answer came rather than no connection.
   expect(settled).toHaveBeenCalledWith(expect.objectContaining({ name: 'AbortError' }));
+  expect(failureReason(settled.mock.calls[0][0])).toBe('the server did not answer');
 });
+
+test('only requests answered with success are told', async () => {
+  const told = jest.fn();
+  const stop = onRequestSucceeded(told);
+  const answering = (status: number) =>
+    backendFetch(jest.fn(async () => new Response('{}', { status })) as unknown as typeof fetch);
+  await answering(200)('http://backend/x');
+  await answering(500)('http://backend/x');
+  await expect(backendFetch(silentFailure)('http://backend/x')).rejects.toThrow('Failed to fetch');
+  expect(told).toHaveBeenCalledTimes(1);
+  stop();
+  await answering(201)('http://backend/x');
+  expect(told).toHaveBeenCalledTimes(1);
+});
+
+const silentFailure = (() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
 
 test("the caller's own abort still reaches the request", async () => {
   const { fetchFn } = silentFetch();

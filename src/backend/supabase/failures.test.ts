@@ -1,5 +1,12 @@
 import { AuthApiError, AuthRetryableFetchError, AuthUnknownError } from '@supabase/supabase-js';
-import { BackendRequestError, failureKind, failureSentence, isServiceMessage } from './failures';
+import {
+  BackendRequestError,
+  RequestTimeoutError,
+  failureKind,
+  failureReason,
+  failureSentence,
+  isServiceMessage,
+} from './failures';
 
 const duplicateKey = new BackendRequestError(409, {
   code: '23505',
@@ -41,11 +48,30 @@ describe('failureKind', () => {
       Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }),
       'noConnection',
     ],
+    // The client's own wrappings of the time limit's error keep its message.
+    [
+      'a REST request that got no answer in time',
+      new BackendRequestError(0, { message: `AbortError: ${new RequestTimeoutError().message}` }),
+      'timedOut',
+    ],
+    [
+      'an authentication request that got no answer in time',
+      new AuthRetryableFetchError(new RequestTimeoutError().message, 0),
+      'timedOut',
+    ],
+    ['the time limit itself', new RequestTimeoutError(), 'timedOut'],
     ['a fault of the app', new RangeError('boom'), 'unexpected'],
     ['something thrown that is no error', 'nope', 'unexpected'],
   ])('%s is %s', (_, error, kind) => {
     expect(failureKind(error)).toBe(kind);
   });
+});
+
+test('a request that got no answer in time says so, not that there is no connection', () => {
+  expect(failureReason(new RequestTimeoutError())).toBe('the server did not answer');
+  expect(failureSentence(new RequestTimeoutError())).toBe(
+    'The server did not answer. Check the network and try again.',
+  );
 });
 
 test('the sentence never carries the raw text', () => {

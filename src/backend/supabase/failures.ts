@@ -19,7 +19,25 @@ export class BackendRequestError extends Error {
   }
 }
 
-export type FailureKind = 'noConnection' | 'refused' | 'unexpected';
+export type FailureKind = 'noConnection' | 'timedOut' | 'refused' | 'unexpected';
+
+const TIMEOUT_MESSAGE = 'the server did not answer in time';
+
+/**
+ * What a request ends with when no answer came within its time limit (backend_fetch.ts). Named
+ * as an abort, so the client gives up at once instead of sending it again by itself; the client
+ * keeps its message in the error it gives, which is how it is told apart from a lost connection.
+ */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(TIMEOUT_MESSAGE);
+    this.name = 'AbortError';
+  }
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TimeoutError' || error.message.includes(TIMEOUT_MESSAGE));
+}
 
 // What fetch itself throws when no answer arrives, per platform.
 const NETWORK_MESSAGES = [/failed to fetch/i, /fetch failed/i, /network request failed/i, /load failed/i];
@@ -31,25 +49,29 @@ function isNetworkFailure(error: unknown): boolean {
 }
 
 export function failureKind(error: unknown): FailureKind {
-  if (error instanceof BackendRequestError) return error.status === 0 ? 'noConnection' : 'refused';
-  if (isAuthRetryableFetchError(error)) return error.status === 0 ? 'noConnection' : 'refused';
+  const unanswered = () => (isTimeout(error) ? 'timedOut' : 'noConnection');
+  if (error instanceof BackendRequestError) return error.status === 0 ? unanswered() : 'refused';
+  if (isAuthRetryableFetchError(error)) return error.status === 0 ? unanswered() : 'refused';
   if (isAuthError(error)) return 'refused';
-  if (isNetworkFailure(error)) return 'noConnection';
+  if (isNetworkFailure(error)) return unanswered();
   return 'unexpected';
 }
 
 const REASONS: Record<FailureKind, string> = {
   noConnection: 'there is no connection to the server',
+  timedOut: 'the server did not answer',
   refused: 'the server refused the request',
   unexpected: 'something went wrong',
 };
 
 export const NO_CONNECTION_MESSAGE = 'There is no connection to the server. Check the network and try again.';
+export const NO_ANSWER_MESSAGE = 'The server did not answer. Check the network and try again.';
 export const SERVER_REFUSED_MESSAGE = 'The server refused the request. Please try again later.';
 export const UNEXPECTED_FAILURE_MESSAGE = 'Something went wrong. Please try again.';
 
 const SENTENCES: Record<FailureKind, string> = {
   noConnection: NO_CONNECTION_MESSAGE,
+  timedOut: NO_ANSWER_MESSAGE,
   refused: SERVER_REFUSED_MESSAGE,
   unexpected: UNEXPECTED_FAILURE_MESSAGE,
 };

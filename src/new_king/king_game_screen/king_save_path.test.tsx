@@ -1,17 +1,22 @@
 // The save path as a whole, on seeded random sequences: counts typed into several rows, the
 // debounce delay passing or not, the app leaving the foreground, the page left by its back arrow
-// or "Results" (and opened again), and the updates answering late, out of order, or failing.
-// Once a sequence has settled (and each failed save has been typed again, as its message asks),
-// every row's stored count is the last one typed into it, and the screen shows the same.
+// or "Results" (and opened again), the updates answering late, out of order, or failing, outages
+// that fail several attempts in a row before the backend answers again, and the app reloaded with
+// counts not yet sent. Once a sequence has settled with the backend answering (nothing typed
+// again), every row's stored count is the last one typed into it, the screen shows the same, and
+// no row is marked as not saved.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
+import { NOT_SAVED_YET } from '../../king_components/score_entry_failure';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
-import { currentRouteName, push } from '../../tarnwell/nav/navigation';
+import { unsentSaves } from '../../tarnwell/saves/unsent_saves';
+import { currentUserUid } from '../../auth/base_auth_user_provider';
+import { currentRouteName, navigationRef, push } from '../../tarnwell/nav/navigation';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
 import { captureFailureLog, setUpScreenTests, signIn } from '../../testing/screen_test_setup';
 import { openGameScreen, registeredGame, storedPlayers } from '../king_test_support';
@@ -29,7 +34,9 @@ type Command =
   | { kind: 'wait'; ms: number }
   | { kind: 'answer'; pick: number; ok: boolean }
   | { kind: 'flush' }
-  | { kind: 'leave'; by: 'back-arrow' | 'KingRound1-results' };
+  | { kind: 'leave'; by: 'back-arrow' | 'KingRound1-results' }
+  | { kind: 'outage'; attempts: number }
+  | { kind: 'reload'; landed: boolean };
 
 const command: fc.Arbitrary<Command> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: fc.constant('edit'), row: fc.nat(3), count: fc.nat(13) }) },
@@ -43,6 +50,13 @@ const command: fc.Arbitrary<Command> = fc.oneof(
       by: fc.constantFrom('back-arrow', 'KingRound1-results'),
     }),
   },
+  // The next few attempts fail at once, whoever sends them; then the backend answers again.
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('outage'), attempts: fc.integer({ min: 2, max: 6 }) }),
+  },
+  // The page goes away: what was on its way when it went lands, or does not.
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('reload'), landed: fc.boolean() }) },
 ) as fc.Arbitrary<Command>;
 
 interface Held {
@@ -54,8 +68,8 @@ interface Held {
 class Network {
   held: Held[] = [];
   onTheWay = 0;
-  /** Per row, whether the update started last for it failed. */
-  lastFailed = new Map<number, boolean>();
+  /** Attempts still to fail at once, as in an outage. */
+  outage = 0;
 
   install(): void {
     const realUpdate = KingPlayersTable.prototype.update;
@@ -65,8 +79,9 @@ class Network {
       ...args
     ) {
       const rowId = matchedRow(args[0].matchingRows);
-      const ok = await new Promise<boolean>((release) => network.held.push({ rowId, release }));
-      network.lastFailed.set(rowId, !ok);
+      const down = network.outage > 0;
+      if (down) network.outage--;
+      const ok = !down && (await new Promise<boolean>((release) => network.held.push({ rowId, release })));
       if (!ok) throw new BackendRequestError(0, { message: 'TypeError: Network request failed' });
       return network.onItsWay(() => realUpdate.apply(this, args));
     });
@@ -128,14 +143,19 @@ async function passTime(network: Network, ms: number): Promise<void> {
 // The element of the page on top: a page left may still be fading out below it.
 const onTop = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 
-/** Brings the game screen back when the user has left it, as they would: back from the result, or open it again. */
+/**
+ * Brings the game screen back when the user has left it, as they would: back from the result, or
+ * open it again. A page change waits for the saves on their way, which the network answers while
+ * the user waits; after a failed one, pressing again moves on.
+ */
 async function backOnGame(network: Network): Promise<void> {
-  const route = currentRouteName();
-  if (route === 'KingRound1') return;
-  if (route === 'KingVictory') {
-    press('victory-back');
-  } else {
-    await act(async () => push('KingRound1'));
+  for (let tries = 0; currentRouteName() !== 'KingRound1'; tries++) {
+    if (tries > 20) throw new Error(`The game screen did not come back from ${currentRouteName()}`);
+    if (currentRouteName() === 'KingVictory') press('victory-back');
+    else await act(async () => void push('KingRound1'));
+    await passTime(network, 400);
+    network.answerAll();
+    await quiet(network);
   }
   // Through the page fade, and until the rows have read.
   await passTime(network, 400);
@@ -173,12 +193,42 @@ async function run(commands: Command[], rowIds: number[], network: Network, type
         if (currentRouteName() === 'KingRound1') press(step.by);
         await quiet(network);
         break;
+      case 'outage':
+        network.outage = step.attempts;
+        break;
+      case 'reload':
+        await reload(network, step.landed);
+        break;
     }
   }
 }
 
+/**
+ * The page goes away as a reload does: it keeps a copy of what is on its way and sends it, and
+ * those requests land (or fail) before the app starts again; nothing else it held is left. The
+ * app then starts again with that user's session, on a game 1 page of its own.
+ */
+async function reload(network: Network, landed: boolean): Promise<void> {
+  unsentSaves.keepAll();
+  void keyedDebouncer.flushAll();
+  await quiet(network);
+  while (network.held.length > 0) network.answer(0, landed);
+  await quiet(network);
+  // What the page held in memory goes with it; the device keeps the copies.
+  const uid = currentUserUid();
+  unsentSaves.signedIn(null);
+  keyedDebouncer.cancelAll();
+  snackBarQueue.clear();
+  unsentSaves.signedIn(uid);
+  // A new start, not a page change: nothing of the old page waits for its saves.
+  await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'KingRound1' }] }));
+  await passTime(network, 400);
+  while (screen.queryAllByTestId(/^KingRound1-row-loading-/).length > 0) await passTime(network, 50);
+}
+
 /** Everything answers and every delay passes, until nothing waits any more. */
 async function settle(network: Network, newestFirst: boolean): Promise<void> {
+  network.outage = 0;
   while (network.held.length > 0 || !keyedDebouncer.idle) {
     network.answerAll(newestFirst);
     await quiet(network);
@@ -187,9 +237,10 @@ async function settle(network: Network, newestFirst: boolean): Promise<void> {
   await passTime(network, 400);
 }
 
-test('whatever the order of edits, delays, answers and page changes, the last count typed is stored and shown', async () => {
+test('whatever the order of edits, delays, answers, outages, reloads and page changes, the last count typed is stored and shown', async () => {
   captureFailureLog();
   await signIn();
+  unsentSaves.useStore(TwAppState.instance.prefs);
   const network = new Network();
   network.install();
 
@@ -199,7 +250,7 @@ test('whatever the order of edits, delays, answers and page changes, the last co
       fc.boolean(),
       async (commands, newestFirst) => {
         network.held = [];
-        network.lastFailed.clear();
+        network.outage = 0;
         const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
         const rowIds = players.map((player) => player.id);
         await openGameScreen('KingRound1');
@@ -208,13 +259,6 @@ test('whatever the order of edits, delays, answers and page changes, the last co
         try {
           await run(commands, rowIds, network, typed);
           await settle(network, newestFirst);
-          // A save that failed last is typed again, as its message asks, and then answers.
-          const failed = [...typed.keys()].filter((rowId) => network.lastFailed.get(rowId));
-          if (failed.length > 0) {
-            await backOnGame(network);
-            for (const rowId of failed) type(`KingRound1-entry-${rowId}`, String(typed.get(rowId)));
-            await settle(network, newestFirst);
-          }
           await backOnGame(network);
           await passTime(network, 400);
 
@@ -230,6 +274,7 @@ test('whatever the order of edits, delays, answers and page changes, the last co
               points: String(-20 * count),
             });
           }
+          expect(screen.queryAllByText(NOT_SAVED_YET)).toHaveLength(0);
         } finally {
           network.answerAll();
           jest.useRealTimers();

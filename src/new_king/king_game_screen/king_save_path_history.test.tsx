@@ -52,8 +52,6 @@ const move: fc.Arbitrary<Move> = fc.oneof(
 const backend = {
   failing: 0,
   onTheWay: 0,
-  /** Per row, whether its last update failed. */
-  lastFailed: new Map<number, boolean>(),
 };
 
 function watchBackend(): void {
@@ -62,12 +60,8 @@ function watchBackend(): void {
     this: KingPlayersTable,
     ...args
   ) {
-    let rowId = NaN;
-    const probe = { eq: (_: string, value: number) => ((rowId = value), probe) };
-    args[0].matchingRows(probe as never);
     const fails = backend.failing > 0;
     if (fails) backend.failing--;
-    backend.lastFailed.set(rowId, fails);
     if (fails) throw new BackendRequestError(0, { message: 'TypeError: Network request failed' });
     return counted(() => realUpdate.apply(this, args));
   });
@@ -151,7 +145,6 @@ test('whatever the history moves between edits and failures, the last count type
   await fc.assert(
     fc.asyncProperty(fc.array(move, { minLength: 4, maxLength: 20 }), async (moves) => {
       backend.failing = 0;
-      backend.lastFailed.clear();
       const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
       const rowIds = players.map((player) => player.id);
       await openApp('/kingdom', 'kingdom-screen');
@@ -162,14 +155,6 @@ test('whatever the history moves between edits and failures, the last count type
         await forward();
         await play(moves, rowIds, typed);
         await settle();
-        // A count whose save failed last is typed again, as its message asks.
-        const failed = [...typed.keys()].filter((rowId) => backend.lastFailed.get(rowId));
-        if (failed.length > 0) {
-          await forward();
-          for (const rowId of failed)
-            fireEvent.changeText(onTop(`${GAME}-entry-${rowId}`), String(typed.get(rowId)));
-          await settle();
-        }
         await forward();
 
         const stored = new Map((await storedPlayers(game)).map((p) => [p.id, p.field1]));

@@ -2,7 +2,7 @@ import type { TwAppState } from '../../app_state';
 import { KingPlayersTable } from '../../backend/supabase/database';
 import { partyPointsFollowingCounts } from '../../king_components/score_entry_rules';
 import { FormFieldController } from '../../tarnwell/form_field_controller';
-import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
+import { writePendingSaves } from '../../tarnwell/saves/pending_saves';
 import { UnfocusPageModel } from '../../tarnwell/tarnwell_model';
 import { currentGameFilter } from '../king_queries';
 
@@ -27,13 +27,14 @@ export class KingPartySectionModel extends UnfocusPageModel {
    * at 325 in negative mode and with no points in positive mode. Only the
    * players whose points change are written, one update each. A failed read or
    * update throws, and so does a total that would leave the exact integer range
-   * (TotalOutOfRangeError, before anything is written).
+   * (TotalOutOfRangeError, before anything is written). False, with nothing
+   * written, when a count typed before is still not stored: its row has said so.
    */
-  async preparePartyPoints(appState: TwAppState): Promise<void> {
+  async preparePartyPoints(appState: TwAppState): Promise<boolean> {
     // A count typed on a party just left may still wait for its save: written
     // now, it cannot land between the read and the updates and be rescored
     // from the count it replaced.
-    await keyedDebouncer.flushAll();
+    if (!(await writePendingSaves())) return false;
     const mode = appState.p1register;
     const table = new KingPlayersTable();
     const players = await table.queryRows(currentGameFilter(appState.currentKingGame));
@@ -51,5 +52,6 @@ export class KingPartySectionModel extends UnfocusPageModel {
         return table.update({ data, matchingRows: (q) => q.eq('id', player.id) });
       }),
     );
+    return true;
   }
 }

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { navigationRef, pop } from '../../tarnwell/nav/navigation';
+import { RETRY, keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
   SCREEN_TIMEOUT,
@@ -212,7 +213,7 @@ test('"Next Game" left by the back arrow while the parties are prepared opens no
   let prepared!: () => void;
   jest
     .spyOn(KingPartySectionModel.prototype, 'preparePartyPoints')
-    .mockReturnValue(new Promise<void>((resolve) => (prepared = resolve)));
+    .mockReturnValue(new Promise<boolean>((resolve) => (prepared = () => resolve(true))));
   await openSection();
   await choose('Negative');
   await press('party-section-next');
@@ -220,4 +221,20 @@ test('"Next Game" left by the back arrow while the parties are prepared opens no
   await waitFor(() => expect(stackNames()).toEqual(['_initialize']), SCREEN_TIMEOUT);
   await act(async () => prepared());
   expect(stackNames()).toEqual(['_initialize']);
+});
+
+test('a count typed before that is still not stored stops "Next Game": nothing is prepared and the page stays', async () => {
+  await signIn();
+  const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+  await openSection();
+  await choose('Negative');
+  let stored = false;
+  keyedDebouncer.debounce('count', 0, async () => (stored ? true : RETRY));
+  await press('party-section-next');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(stackNames()).toEqual(['KingPartySection']);
+  expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([null, null, null, null]));
+
+  stored = true;
+  await pressNext(['KingPartySection', 'KingParty1']);
 });

@@ -38,7 +38,7 @@ export function KingPartySectionWidget() {
   const nextGame = async () => {
     const from = currentPageKey();
     try {
-      await savingWhile(model.preparePartyPoints(appState));
+      if (!(await savingWhile(model.preparePartyPoints(appState)))) return;
     } catch (error) {
       if (currentPageKey() === from)
         showSnackBar({ content: `The parties could not be prepared: ${errorText(error)}.` });

@@ -1,4 +1,4 @@
-import { KeyedDebouncer, debounceKey } from './keyed_debouncer';
+import { HOLD, KeyedDebouncer, RETRY, debounceKey, retryDelayMs, type Attempt } from './keyed_debouncer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -220,5 +220,123 @@ describe('per key, one action at a time', () => {
       await jest.advanceTimersByTimeAsync(0);
     }
     await expect(flushed).resolves.toBe(expected);
+  });
+});
+
+describe('an action that could not write', () => {
+  /** An action that gives the results in turn (the last one for ever after), and counts its runs. */
+  function answering(...results: unknown[]) {
+    const attempts: Attempt[] = [];
+    const action = jest.fn(async (attempt: Attempt) => {
+      attempts.push(attempt);
+      return results[Math.min(attempts.length, results.length) - 1];
+    });
+    return { action, attempts };
+  }
+
+  test('is sent again after 1, 2, 4 … s, at most 30 s apart, until it writes; the key is marked meanwhile', async () => {
+    const debouncer = new KeyedDebouncer();
+    const { action, attempts } = answering(RETRY, RETRY, RETRY, RETRY, RETRY, RETRY, RETRY, true);
+    debouncer.debounce('row', 2000, action);
+    expect(debouncer.notWrittenUnder('row')).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(debouncer.notWrittenUnder('row')).toBe(true);
+    expect(debouncer.keptAs('row')).toBe(RETRY);
+
+    const waits: number[] = [];
+    let since = 0;
+    while (action.mock.calls.length < 8) {
+      await jest.advanceTimersByTimeAsync(500);
+      since += 500;
+      if (attempts.length > waits.length + 1) {
+        waits.push(since);
+        since = 0;
+      }
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(attempts.map((attempt) => attempt.failures)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect([debouncer.notWrittenUnder('row'), debouncer.idle]).toEqual([false, true]);
+    expect(retryDelayMs(30)).toBe(30_000);
+  });
+
+  test('a later call under its key replaces it, and the mark stays until that one writes', async () => {
+    const debouncer = new KeyedDebouncer();
+    const first = answering(RETRY);
+    const second = answering(true);
+    debouncer.debounce('row', 10, first.action);
+    await jest.advanceTimersByTimeAsync(10);
+    debouncer.debounce('row', 2000, second.action);
+    expect(debouncer.notWrittenUnder('row')).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([first.action.mock.calls.length, second.action.mock.calls.length]).toEqual([1, 1]);
+    expect([debouncer.notWrittenUnder('row'), debouncer.idle]).toEqual([false, true]);
+  });
+
+  test('one replaced while it ran is not kept', async () => {
+    const debouncer = new KeyedDebouncer();
+    const ran: string[] = [];
+    const slow = heldAction(ran, 'slow');
+    debouncer.debounce('row', 10, slow.action);
+    await jest.advanceTimersByTimeAsync(10);
+    debouncer.debounce('row', 2000, () => ran.push('typed again'));
+    (slow.end as (result: unknown) => void)(RETRY);
+    await jest.advanceTimersByTimeAsync(2000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ran).toEqual(['slow started', 'slow ended', 'typed again']);
+  });
+
+  test('retryNow sends kept ones at once, but not held ones nor those still in their delay', async () => {
+    const debouncer = new KeyedDebouncer();
+    const kept = answering(RETRY, true);
+    const held = answering(HOLD);
+    const typing = answering(true);
+    debouncer.debounce('kept', 0, kept.action);
+    debouncer.debounce('held', 0, held.action);
+    await jest.advanceTimersByTimeAsync(0);
+    debouncer.debounce('typing', 2000, typing.action);
+    debouncer.retryNow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([kept.action, held.action, typing.action].map((a) => a.mock.calls.length)).toEqual([2, 1, 0]);
+    expect(debouncer.notWrittenUnder('kept')).toBe(false);
+    // A held one waits for a flush or an edit, however long.
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(held.action).toHaveBeenCalledTimes(1);
+    expect(debouncer.keptAs('held')).toBe(HOLD);
+  });
+
+  test('flushAll tries each kept one once more, tells it so, and resolves false while it fails; it stays kept', async () => {
+    const debouncer = new KeyedDebouncer();
+    const offline = answering(RETRY);
+    const refused = answering(HOLD);
+    debouncer.debounce('offline', 0, offline.action);
+    debouncer.debounce('refused', 0, refused.action);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(debouncer.flushAll()).resolves.toBe(false);
+    expect(offline.attempts.at(-1)).toEqual({ failures: 1, byFlush: true });
+    expect(refused.attempts.at(-1)).toEqual({ failures: 1, byFlush: true });
+    expect([offline.action, refused.action].map((a) => a.mock.calls.length)).toEqual([2, 2]);
+    expect([debouncer.keptAs('offline'), debouncer.keptAs('refused'), debouncer.idle]).toEqual([
+      RETRY,
+      HOLD,
+      false,
+    ]);
+    // Back online: the next flush writes it; the refused one is dropped with its row.
+    offline.action.mockImplementation(async () => true);
+    debouncer.cancel('refused');
+    await expect(debouncer.flushAll()).resolves.toBe(true);
+    expect([debouncer.idle, debouncer.notWrittenUnder('refused')]).toEqual([true, false]);
+  });
+
+  test('a key marked as not written from the start (a copy sent again) is marked until it writes', async () => {
+    const debouncer = new KeyedDebouncer();
+    const changes = jest.fn();
+    const stop = debouncer.subscribe(changes);
+    debouncer.debounce('row', 0, async () => true, true);
+    expect(debouncer.notWrittenUnder('row')).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(debouncer.notWrittenUnder('row')).toBe(false);
+    expect(changes).toHaveBeenCalled();
+    stop();
   });
 });
