@@ -16,7 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { findChromium, launchChromium } from './chromium';
 import { slowFramesIfAsked } from './slow_frames';
 import { exportApp } from '../scripts/export_app';
@@ -395,4 +395,116 @@ export async function startKingGame(
     await shown(page, `king-register-player-${i + 1}`).fill(name);
   }
   await shown(page, 'king-register-start').click();
+}
+
+/** A new address for a journey's account, `prefix` naming the journey. */
+export function newEmail(prefix: string): string {
+  return `${prefix}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.test`;
+}
+
+/** Waits until an element of `testID` on show has the text `want`. */
+export async function waitForText(page: Page, testID: string, want: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([id, text]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+        (e) => (e as HTMLElement).offsetParent !== null && e.textContent?.trim() === text,
+      ),
+    [testID, want] as const,
+    { timeout },
+  );
+}
+
+/** Every King player row a page reads and writes goes through here. */
+export const KING_PLAYER_ROWS = '**/rest/v1/king_players*';
+
+/** A route handler: every write of a player row fails as it does without a connection. */
+export const writesOffline = async (route: Route) =>
+  route.request().method() === 'PATCH' ? route.abort('internetdisconnected') : route.fallback();
+
+/** Every write of a player row answers only after `ms`, as on a slow network. */
+export async function slowKingWrites(page: Page, ms: number): Promise<void> {
+  await page.route(KING_PLAYER_ROWS, async (route: Route) => {
+    if (route.request().method() === 'PATCH') await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fallback();
+  });
+}
+
+/** The count of each player in game `column` as the backend holds it, by name. */
+export async function storedKingCounts(
+  stack: Stack,
+  account: { email: string; password: string },
+  column: string,
+): Promise<Record<string, number>> {
+  const rows = await storedKingPlayers(stack, account.email, account.password);
+  return Object.fromEntries(rows.map((row) => [String(row.name), row[column] as number]));
+}
+
+/**
+ * Waits until the King game page of `route` is the only one on show with its four rows; gives
+ * the row id of each player, by name (listed by name).
+ */
+export async function kingRowIds(
+  page: Page,
+  route: string,
+  timeout = 15_000,
+): Promise<Record<string, number>> {
+  await shown(page, `${route}-next`).waitFor({ timeout });
+  await onlyPageShown(page, route, timeout);
+  await page.waitForFunction(
+    (r) => document.querySelectorAll(`[data-testid^="${r}-points-"]`).length === 4,
+    route,
+    { timeout },
+  );
+  const rows: Record<string, number> = {};
+  for (const name of await shown(page, `${route}-rows`).locator(`[data-testid^="${route}-name-"]`).all()) {
+    rows[(await name.innerText()).trim()] = Number(
+      (await name.getAttribute('data-testid'))!.split('-').pop(),
+    );
+  }
+  return rows;
+}
+
+type Counts = Record<string, number>;
+
+/** Types counts into the rows of `route`, one after the other, with no wait for any save. */
+export async function typeCounts(page: Page, route: string, rows: Counts, counts: Counts): Promise<void> {
+  for (const [name, count] of Object.entries(counts)) {
+    await shown(page, `${route}-entry-${rows[name]}`).fill(String(count));
+  }
+}
+
+/** Types the counts of game 1 or 2 and waits until every row shows the points of its save. */
+export async function storeCounts(page: Page, route: string, rows: Counts, counts: Counts): Promise<void> {
+  await typeCounts(page, route, rows, counts);
+  for (const [name, count] of Object.entries(counts)) {
+    await waitForText(page, `${route}-points-${rows[name]}`, String(-20 * count));
+  }
+}
+
+/** The totals of games 1 and 2 these counts come to, highest first. */
+export function kingTotals(players: string[], ...games: Counts[]): number[] {
+  return players
+    .map((name) => games.reduce((sum, counts) => sum - 20 * counts[name], 0))
+    .sort((a, b) => b - a);
+}
+
+/** Waits until the standing on show comes to these totals, highest first. */
+export async function waitForStanding(
+  page: Page,
+  route: string,
+  totals: number[],
+  timeout = 15_000,
+): Promise<void> {
+  await page.waitForFunction(
+    ([r, want]) =>
+      [...document.querySelectorAll(`[data-testid^="${r}-standing-"]`)]
+        .filter(
+          (line) =>
+            (line as HTMLElement).offsetParent !== null && /-\d+$/.test(line.getAttribute('data-testid')!),
+        )
+        .map((line) => Number(line.querySelectorAll('div[dir="auto"]')[2]?.textContent))
+        .join() === want,
+    [route, totals.join()] as const,
+    { timeout },
+  );
 }

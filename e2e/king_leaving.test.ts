@@ -4,16 +4,25 @@
 // page shows it; a save that fails keeps the user where the text is.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  KING_PLAYER_ROWS,
+  kingRowIds,
+  kingTotals,
+  newEmail,
   newPhonePage,
-  onlyPageShown,
   pathOf,
   phoneJourney,
   shot,
   shown,
+  slowKingWrites,
   startKingGame,
+  storeCounts,
+  storedKingCounts,
   storedKingPlayers,
+  typeCounts,
+  waitForStanding,
+  writesOffline,
 } from './harness';
 
 const journey = phoneJourney();
@@ -26,27 +35,14 @@ type Counts = Record<string, number>;
 
 /** A new account signed in through the login screen, with a registered game open on game 1. */
 async function startGame(page: Page): Promise<{ email: string; rows: Record<string, number> }> {
-  const email = `king.leaving.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.test`;
+  const email = newEmail('king.leaving');
   await startKingGame(page, journey.stack, { email, password: PASSWORD }, PLAYERS);
   return { email, rows: await rowsOf(page, 'KingRound1') };
 }
 
-/** Waits for the rows of the game screen on show; gives the row id of each player. */
+/** The row id of each player on the game page of `route`, once it is the only page shown. */
 async function rowsOf(page: Page, route: string): Promise<Record<string, number>> {
-  await shown(page, `${route}-next`).waitFor({ timeout: TIMEOUT });
-  await onlyPageShown(page, route);
-  const names = shown(page, `${route}-rows`).locator(`[data-testid^="${route}-name-"]`);
-  await page.waitForFunction(
-    (r) => document.querySelectorAll(`[data-testid^="${r}-points-"]`).length === 4,
-    route,
-    { timeout: TIMEOUT },
-  );
-  const rows: Record<string, number> = {};
-  for (const name of await names.all()) {
-    rows[(await name.innerText()).trim()] = Number(
-      (await name.getAttribute('data-testid'))!.split('-').pop(),
-    );
-  }
+  const rows = await kingRowIds(page, route);
   assert.deepEqual(Object.keys(rows), PLAYERS.toSorted());
   return rows;
 }
@@ -57,33 +53,10 @@ async function storedRows(email: string): Promise<Record<string, Record<string, 
   return Object.fromEntries(rows.map((row) => [String(row.name), row]));
 }
 
-async function storedCounts(email: string, column: string): Promise<Counts> {
-  const rows = await storedRows(email);
-  return Object.fromEntries(PLAYERS.map((name) => [name, rows[name][column] as number]));
-}
+const storedCounts = (email: string, column: string) =>
+  storedKingCounts(journey.stack, { email, password: PASSWORD }, column);
 
 const text = async (page: Page, testID: string) => ((await shown(page, testID).textContent()) ?? '').trim();
-
-/** Types the counts and waits until every row shows the points of its save. */
-async function storeTyped(page: Page, route: string, rows: Record<string, number>, counts: Counts) {
-  for (const [name, count] of Object.entries(counts)) {
-    await shown(page, `${route}-entry-${rows[name]}`).fill(String(count));
-  }
-  for (const [name, count] of Object.entries(counts)) {
-    await page.waitForFunction(
-      ([id, want]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === want,
-      [`${route}-points-${rows[name]}`, String(-20 * count)] as const,
-      { timeout: TIMEOUT },
-    );
-  }
-}
-
-/** Types counts into rows, one after the other, with no wait for any save. */
-async function typeAtOnce(page: Page, route: string, rows: Record<string, number>, counts: Counts) {
-  for (const [name, count] of Object.entries(counts)) {
-    await shown(page, `${route}-entry-${rows[name]}`).fill(String(count));
-  }
-}
 
 async function waitForForward(page: Page, route: string, open: boolean): Promise<void> {
   await page.waitForFunction(
@@ -107,44 +80,19 @@ async function standingTotals(page: Page, route: string): Promise<number[]> {
   );
 }
 
-/** Waits until the standing on show comes to these totals (after the reads it starts). */
-async function waitForStanding(page: Page, route: string, totals: number[]): Promise<void> {
-  await page.waitForFunction(
-    ([r, want]) =>
-      [...document.querySelectorAll(`[data-testid^="${r}-standing-"]`)]
-        .filter(
-          (line) =>
-            (line as HTMLElement).offsetParent !== null && /-\d+$/.test(line.getAttribute('data-testid')!),
-        )
-        .map((line) => Number(line.querySelectorAll('div[dir="auto"]')[2]?.textContent))
-        .join() === want,
-    [route, totals.join()] as const,
-    { timeout: TIMEOUT },
-  );
-}
-
-const totalsOf = (...games: Counts[]) =>
-  PLAYERS.map((name) => games.reduce((sum, counts) => sum - 20 * counts[name], 0)).sort((a, b) => b - a);
-
-/** Every update of a player row answers only after `ms`, as on a slow network. */
-async function slowUpdates(page: Page, ms: number): Promise<void> {
-  await page.route('**/rest/v1/king_players*', async (route: Route) => {
-    if (route.request().method() === 'PATCH') await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.fallback();
-  });
-}
+const totalsOf = (...games: Counts[]) => kingTotals(PLAYERS, ...games);
 
 test('"Next Game", "Results" and the back arrow pressed at once after typing carry the typed counts', async () => {
   const { page, errors } = journey.phone;
   const { email, rows } = await startGame(page);
-  await slowUpdates(page, 400);
+  await slowKingWrites(page, 400);
 
   // Game 1 stored at 5, 3, 4, 1; two of them changed to 4, 4, 4, 1 and "Next Game" pressed at once.
   const game1 = { Kate: 5, Liam: 3, Nora: 4, Omar: 1 };
-  await storeTyped(page, 'KingRound1', rows, game1);
+  await storeCounts(page, 'KingRound1', rows, game1);
   await waitForForward(page, 'KingRound1', true);
   const changed1 = { ...game1, Kate: 4, Liam: 4 };
-  await typeAtOnce(page, 'KingRound1', rows, { Kate: 4, Liam: 4 });
+  await typeCounts(page, 'KingRound1', rows, { Kate: 4, Liam: 4 });
   await shown(page, 'KingRound1-next').click();
   // The next game's standing, as it first shows, already has the typed counts; so has the backend.
   assert.deepEqual(await standingTotals(page, 'KingRound2'), totalsOf(changed1));
@@ -153,9 +101,9 @@ test('"Next Game", "Results" and the back arrow pressed at once after typing car
 
   // Game 2 stored at 13; a change to 14 pressed at once does not pass the gate.
   const game2 = { Kate: 3, Liam: 4, Nora: 5, Omar: 1 };
-  await storeTyped(page, 'KingRound2', rows, game2);
+  await storeCounts(page, 'KingRound2', rows, game2);
   await waitForForward(page, 'KingRound2', true);
-  await typeAtOnce(page, 'KingRound2', rows, { Omar: 2 });
+  await typeCounts(page, 'KingRound2', rows, { Omar: 2 });
   await shown(page, 'KingRound2-next').click();
   // Either game 3 opens (the fault) or the button closes once the press has been judged.
   await page
@@ -169,7 +117,7 @@ test('"Next Game", "Results" and the back arrow pressed at once after typing car
   assert.equal((await storedCounts(email, '2')).Omar, 2);
 
   // Back to 13 and "Results" at once: the final result shows the points of the typed count.
-  await typeAtOnce(page, 'KingRound2', rows, { Omar: 1 });
+  await typeCounts(page, 'KingRound2', rows, { Omar: 1 });
   await shown(page, 'KingRound2-results').click();
   await shown(page, 'victory-back').waitFor({ timeout: TIMEOUT });
   const header = await shown(page, 'victory-games-header')
@@ -187,7 +135,7 @@ test('"Next Game", "Results" and the back arrow pressed at once after typing car
   // shows, game 1 reads its standing again, and game 2 opened again at once shows the typed counts
   // in its fields, points and standing.
   const changed2 = { ...game2, Kate: 2, Liam: 5 };
-  await typeAtOnce(page, 'KingRound2', rows, { Kate: 2, Liam: 5 });
+  await typeCounts(page, 'KingRound2', rows, { Kate: 2, Liam: 5 });
   await shown(page, 'back-arrow').click();
   await shown(page, 'KingRound1-screen').waitFor({ timeout: TIMEOUT });
   assert.deepEqual(await storedCounts(email, '2'), changed2);
@@ -209,14 +157,12 @@ test('a save that fails on the way out keeps the user on the screen with its tex
   const page = await newPhonePage(journey.stack);
   const { email, rows } = await startGame(page.page);
   const game1 = { Kate: 5, Liam: 3, Nora: 4, Omar: 1 };
-  await storeTyped(page.page, 'KingRound1', rows, game1);
+  await storeCounts(page.page, 'KingRound1', rows, game1);
   await shown(page.page, 'KingRound1-next').click();
   await rowsOf(page.page, 'KingRound2');
 
-  const offline = async (route: Route) =>
-    route.request().method() === 'PATCH' ? route.abort('internetdisconnected') : route.fallback();
-  await page.page.route('**/rest/v1/king_players*', offline);
-  await typeAtOnce(page.page, 'KingRound2', rows, { Nora: 6 });
+  await page.page.route(KING_PLAYER_ROWS, writesOffline);
+  await typeCounts(page.page, 'KingRound2', rows, { Nora: 6 });
   await shown(page.page, 'back-arrow').click();
   await page.page.getByTestId('snack-bar').waitFor({ timeout: TIMEOUT });
   assert.equal(
@@ -229,9 +175,9 @@ test('a save that fails on the way out keeps the user on the screen with its tex
   await shot(page.page, 'king-leaving-failed');
 
   // Typed again (deleted and typed back), back online: saved on the way out.
-  await page.page.unroute('**/rest/v1/king_players*', offline);
+  await page.page.unroute(KING_PLAYER_ROWS, writesOffline);
   await shown(page.page, `KingRound2-entry-${rows.Nora}`).fill('');
-  await typeAtOnce(page.page, 'KingRound2', rows, { Nora: 6 });
+  await typeCounts(page.page, 'KingRound2', rows, { Nora: 6 });
   await shown(page.page, 'back-arrow').click();
   await shown(page.page, 'KingRound1-screen').waitFor({ timeout: TIMEOUT });
   assert.equal((await storedCounts(email, '2')).Nora, 6);
@@ -241,8 +187,8 @@ test('a save that fails on the way out keeps the user on the screen with its tex
 test('logout pressed at once after a count is typed writes the count before signing out', async () => {
   const page = await newPhonePage(journey.stack);
   const { email, rows } = await startGame(page.page);
-  await slowUpdates(page.page, 400);
-  await typeAtOnce(page.page, 'KingRound1', rows, { Kate: 3 });
+  await slowKingWrites(page.page, 400);
+  await typeCounts(page.page, 'KingRound1', rows, { Kate: 3 });
   await shown(page.page, 'back-arrow').click();
   await shown(page.page, 'kingdom-logout').click({ timeout: TIMEOUT });
   await page.page.getByTestId('onboarding-screen').waitFor({ timeout: TIMEOUT });

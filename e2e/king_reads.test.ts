@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { phoneJourney, shot, shown, startKingGame } from './harness';
+import { newEmail, phoneJourney, shot, shown, startKingGame } from './harness';
 
 const journey = phoneJourney();
 const PASSWORD = 'king-reads-1';
@@ -13,7 +13,7 @@ const READS = '**/rest/v1/king_players*';
 
 /** A new account signed in through the login screen, on game 1 of a registered game. */
 async function openGame1(page: Page): Promise<void> {
-  const email = `king.reads.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.test`;
+  const email = newEmail('king.reads');
   await startKingGame(page, journey.stack, { email, password: PASSWORD }, ['Ann', 'Bea', 'Cid', 'Dov']);
   await shown(page, 'KingRound1-rows').waitFor({ timeout: TIMEOUT });
 }

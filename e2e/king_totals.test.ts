@@ -5,7 +5,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phoneJourney, shot, shown, signInOverRest, startKingGame } from './harness';
+import {
+  kingRowIds,
+  newEmail,
+  phoneJourney,
+  shot,
+  shown,
+  signInOverRest,
+  startKingGame,
+  waitForText,
+} from './harness';
 
 const journey = phoneJourney();
 const PASSWORD = 'king-totals-1';
@@ -13,21 +22,6 @@ const TIMEOUT = 15_000;
 
 async function pointsOf(page: Page, route: string, rowId: number): Promise<string> {
   return (await shown(page, `${route}-points-${rowId}`).innerText()).trim();
-}
-
-async function waitForPoints(page: Page, route: string, rowId: number, points: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, want]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === want,
-    [`${route}-points-${rowId}`, points] as const,
-    { timeout: TIMEOUT },
-  );
-}
-
-/** The id of the first row listed (the players are listed by name). */
-async function firstRowId(page: Page, route: string): Promise<number> {
-  const name = shown(page, `${route}-rows`).locator(`[data-testid^="${route}-name-"]`).first();
-  await name.waitFor({ timeout: TIMEOUT });
-  return Number((await name.getAttribute('data-testid'))!.split('-').pop());
 }
 
 /** Changes a player row straight through the backend with the user's own session. */
@@ -39,14 +33,15 @@ async function writeAroundTheApp(email: string, rowId: number, data: Record<stri
 
 test('13 in game 1, then 450359962737049 in game 2: refused with a sentence; a total stored past the range shows one', async () => {
   const { page, errors } = journey.phone;
-  const email = `king.totals.${Date.now()}@example.test`;
+  const email = newEmail('king.totals');
   await startKingGame(page, journey.stack, { email, password: PASSWORD }, ['Ann', 'Bea', 'Cid', 'Dov']);
 
-  const ann = await firstRowId(page, 'KingRound1');
+  // The players are listed by name.
+  const { Ann: ann } = await kingRowIds(page, 'KingRound1');
   await shown(page, `KingRound1-entry-${ann}`).fill('13');
-  await waitForPoints(page, 'KingRound1', ann, '-260');
+  await waitForText(page, `KingRound1-points-${ann}`, '-260');
   await shown(page, 'KingRound1-next').click();
-  await firstRowId(page, 'KingRound2');
+  await kingRowIds(page, 'KingRound2');
   await shown(page, `KingRound2-points-${ann}`).waitFor({ timeout: TIMEOUT });
 
   await shown(page, `KingRound2-entry-${ann}`).fill('450359962737049');

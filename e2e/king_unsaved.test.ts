@@ -4,7 +4,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { newPhonePage, phoneJourney, shot, shown, signUpAccount } from './harness';
+import {
+  KING_PLAYER_ROWS,
+  kingRowIds,
+  newEmail,
+  newPhonePage,
+  phoneJourney,
+  shot,
+  shown,
+  startKingGame,
+  storedKingCounts,
+  waitForText,
+  writesOffline,
+} from './harness';
 import { slowFramesIfAsked } from './slow_frames';
 
 const journey = phoneJourney();
@@ -13,55 +25,18 @@ const PASSWORD = 'king-unsaved-1';
 const PLAYERS = ['Nora', 'Liam', 'Omar', 'Kate'];
 const TIMEOUT = 15_000;
 const NOT_SAVED = 'Not saved yet';
-const PLAYER_ROWS = '**/rest/v1/king_players*';
-
-type Account = { email: string; token: string; rows: Record<string, number> };
+type Account = { email: string; rows: Record<string, number> };
 
 /** A new account signed in through the login screen, with a registered game open on game 1. */
 async function startGame(page: Page): Promise<Account> {
-  const email = `king.unsaved.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 6)}@example.test`;
-  await signUpAccount(journey.stack, email, PASSWORD);
-  await page.goto(`${journey.stack.baseUrl}/login`);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('kingdom-screen').waitFor({ timeout: TIMEOUT });
-  await page.goto(`${journey.stack.baseUrl}/kingRegister`);
-  for (const [i, name] of PLAYERS.entries()) {
-    await page.getByTestId(`king-register-player-${i + 1}`).fill(name);
-  }
-  await page.getByTestId('king-register-start').click();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid^="KingRound1-points-"]').length === 4,
-    null,
-    {
-      timeout: TIMEOUT,
-    },
-  );
-  const rows: Record<string, number> = {};
-  for (const name of await shown(page, 'KingRound1-rows')
-    .locator('[data-testid^="KingRound1-name-"]')
-    .all()) {
-    rows[(await name.innerText()).trim()] = Number(
-      (await name.getAttribute('data-testid'))!.split('-').pop(),
-    );
-  }
-  const { backendUrl, anonKey } = journey.stack;
-  const session = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
-  return { email, token: session.access_token, rows };
+  const email = newEmail('king.unsaved');
+  await startKingGame(page, journey.stack, { email, password: PASSWORD }, PLAYERS);
+  return { email, rows: await kingRowIds(page, 'KingRound1') };
 }
 
 /** Game 1's count of each player as the backend holds it. */
-async function storedGame1(account: Account): Promise<Record<string, number>> {
-  const rows = await fetch(`${journey.stack.backendUrl}/rest/v1/king_players?select=*`, {
-    headers: { apikey: journey.stack.anonKey, Authorization: `Bearer ${account.token}` },
-  }).then((r) => r.json() as Promise<{ name: string; '1': number }[]>);
-  return Object.fromEntries(rows.map((row) => [row.name, row['1']]));
-}
+const storedGame1 = (account: Account) =>
+  storedKingCounts(journey.stack, { email: account.email, password: PASSWORD }, '1');
 
 async function waitForStored(account: Account, name: string, count: number, timeout = TIMEOUT) {
   const until = Date.now() + timeout;
@@ -76,14 +51,10 @@ const points = (page: Page, account: Account, name: string) =>
   shown(page, `KingRound1-points-${account.rows[name]}`).innerText();
 const marks = (page: Page) => page.getByText(NOT_SAVED, { exact: true }).filter({ visible: true });
 
-/** Every write of a player row fails as it does without a connection. */
-const offline = async (route: Route) =>
-  route.request().method() === 'PATCH' ? route.abort('internetdisconnected') : route.fallback();
-
 test('counts whose writes fail are marked and kept, and land at once when the browser is online again', async () => {
   const { page, close } = await newPhonePage(journey.stack);
   const account = await startGame(page);
-  await page.route(PLAYER_ROWS, offline);
+  await page.route(KING_PLAYER_ROWS, writesOffline);
   await shown(page, entry(account, 'Kate')).fill('4');
   await shown(page, entry(account, 'Liam')).fill('4');
   await page.getByTestId('snack-bar').waitFor({ timeout: TIMEOUT });
@@ -102,7 +73,7 @@ test('counts whose writes fail are marked and kept, and land at once when the br
   // Sent again and again by itself meanwhile (after 1, 2, 4 s: the next try is 8 s away).
   await page.waitForTimeout(8000);
   assert.deepEqual(await storedGame1(account), { Kate: 0, Liam: 0, Nora: 0, Omar: 0 });
-  await page.unroute(PLAYER_ROWS, offline);
+  await page.unroute(KING_PLAYER_ROWS, writesOffline);
   const context = page.context();
   await context.setOffline(true);
   await context.setOffline(false);
@@ -120,7 +91,7 @@ test('counts whose writes fail are marked and kept, and land at once when the br
 test('a count whose write fails survives the app being closed and lands once the backend answers', async () => {
   const { page, close } = await newPhonePage(journey.stack);
   const account = await startGame(page);
-  await page.route(PLAYER_ROWS, offline);
+  await page.route(KING_PLAYER_ROWS, writesOffline);
   await shown(page, entry(account, 'Omar')).fill('7');
   await page.getByTestId('snack-bar').waitFor({ timeout: TIMEOUT });
 
@@ -132,7 +103,7 @@ test('a count whose write fails survives the app being closed and lands once the
   await crashed;
   const again = await context.newPage();
   await slowFramesIfAsked(again);
-  await again.route(PLAYER_ROWS, offline);
+  await again.route(KING_PLAYER_ROWS, writesOffline);
   await again.goto(`${journey.stack.baseUrl}/kinground1`);
   await shown(again, entry(account, 'Omar')).waitFor({ timeout: TIMEOUT });
   // The count typed, not the one stored, and said to be unsaved.
@@ -142,7 +113,7 @@ test('a count whose write fails survives the app being closed and lands once the
   assert.equal((await storedGame1(account)).Omar, 0);
   await shot(again, 'king-unsaved-restarted');
 
-  await again.unroute(PLAYER_ROWS, offline);
+  await again.unroute(KING_PLAYER_ROWS, writesOffline);
   await waitForStored(account, 'Omar', 7, 20_000);
   await marks(again).first().waitFor({ state: 'detached', timeout: TIMEOUT });
   assert.equal(await points(again, account, 'Omar'), '-140');
@@ -152,20 +123,16 @@ test('a count whose write fails survives the app being closed and lands once the
 test('a count whose write fails is not lost by a reload: it is stored once the backend answers', async () => {
   const { page, close } = await newPhonePage(journey.stack);
   const account = await startGame(page);
-  await page.route(PLAYER_ROWS, offline);
+  await page.route(KING_PLAYER_ROWS, writesOffline);
   await shown(page, entry(account, 'Liam')).fill('5');
   await page.getByTestId('snack-bar').waitFor({ timeout: TIMEOUT });
   // Sent once more on the way out (which the browser lets through past the route), and kept on
   // the device in case that fails too.
   await page.reload();
   await shown(page, entry(account, 'Liam')).waitFor({ timeout: TIMEOUT });
-  await page.unroute(PLAYER_ROWS, offline);
+  await page.unroute(KING_PLAYER_ROWS, writesOffline);
   await waitForStored(account, 'Liam', 5, 20_000);
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === '-100',
-    `KingRound1-points-${account.rows.Liam}`,
-    { timeout: TIMEOUT },
-  );
+  await waitForText(page, `KingRound1-points-${account.rows.Liam}`, '-100');
   // The request on the way out may have landed unseen: its copy is then sent once more, harmlessly.
   await marks(page).first().waitFor({ state: 'detached', timeout: TIMEOUT });
   assert.equal(await shown(page, entry(account, 'Liam')).inputValue(), '5');
@@ -178,14 +145,14 @@ test('a write that never answers says the server did not answer, and the count l
   const silent = async (route: Route) => {
     if (route.request().method() !== 'PATCH') await route.fallback();
   };
-  await page.route(PLAYER_ROWS, silent);
+  await page.route(KING_PLAYER_ROWS, silent);
   await shown(page, entry(account, 'Nora')).fill('2');
   await page.getByTestId('snack-bar').waitFor({ timeout: 30_000 });
   assert.equal(
     await page.getByTestId('snack-bar').innerText(),
     'The count of Nora was not saved (the server did not answer). Edit it to try again.',
   );
-  await page.unroute(PLAYER_ROWS, silent);
+  await page.unroute(KING_PLAYER_ROWS, silent);
   await waitForStored(account, 'Nora', 2, 20_000);
   await marks(page).first().waitFor({ state: 'detached', timeout: TIMEOUT });
   await close();
