@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/database';
+import { readFailureSentence } from '../backend/supabase/failures';
 import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
+import { ReadFailure } from '../tarnwell/read_failure';
 import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
 import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
@@ -62,9 +64,16 @@ function ScoreEntryRow({
   const onChanged = useScoreEntrySave(kind, rowId, playerName, model);
 
   return (
-    <BackendRead read={() => new KingPlayersTable().querySingleRow((q) => q.eq('id', rowId))}>
-      {({ data: rows }) =>
-        rows === undefined ? (
+    <BackendRead read={() => new KingPlayersTable().readSingleRow((q) => q.eq('id', rowId))}>
+      {({ data: rows, error }) =>
+        // A failed read is no answer: the row says so and tries again, rather than show points
+        // that are not the stored ones.
+        error !== undefined ? (
+          <ReadFailure
+            sentence={readFailureSentence(playerName ? `The points of ${playerName}` : 'The points', error)}
+            testID={`${kind}-row-failed-${rowId}`}
+          />
+        ) : rows === undefined ? (
           <View style={styles.loading} testID={`${kind}-row-loading-${rowId}`}>
             <FoldingCubeSpinner size={24} color={theme.primary} />
           </View>

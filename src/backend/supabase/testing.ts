@@ -8,15 +8,25 @@ import { backendConfig, Supalink } from './supabase';
 // network; the runner's own Node fetch does.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
-let networkDown = false;
+/** Picks the requests that fail: by their address and method. */
+export type FailingRequests = (url: string, method: string) => boolean;
 
-/** While down, every request of the client fails the way fetch fails without a network. */
-export function setNetworkDown(down: boolean): void {
-  networkDown = down;
+let networkDown: FailingRequests = () => false;
+
+/**
+ * While down, every request of the client (or only those `down` picks) fails the way fetch fails
+ * without a network.
+ */
+export function setNetworkDown(down: boolean | FailingRequests): void {
+  networkDown = typeof down === 'function' ? down : () => down;
 }
 
-const testFetch: typeof fetch = (input, init) =>
-  networkDown ? Promise.reject(new TypeError('fetch failed')) : nodeFetch(input, init);
+const testFetch: typeof fetch = (input, init) => {
+  const url = typeof input === 'string' ? input : 'url' in input ? input.url : input.href;
+  return networkDown(url, init?.method ?? 'GET')
+    ? Promise.reject(new TypeError('fetch failed'))
+    : nodeFetch(input, init);
+};
 
 const memory = new Map<string, string>();
 

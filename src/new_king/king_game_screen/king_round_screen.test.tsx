@@ -2,8 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { TwAppState } from '../../app_state';
-import { KingPlayersTable } from '../../backend/supabase/database';
+import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
+import { setNetworkDown } from '../../backend/supabase/testing';
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import { push } from '../../tarnwell/nav/navigation';
@@ -247,6 +248,61 @@ test('a failed read shows why in place of its spinner, "Next Game" stays closed,
   await screen.findByTestId('KingRound1-standing', {}, SCREEN_TIMEOUT);
   await waitFor(() => expect(screen.queryAllByTestId(/-failed$/)).toHaveLength(0), SCREEN_TIMEOUT);
 });
+
+test.each([
+  { when: 'the page opens', meanwhile: async () => {} },
+  {
+    when: 'the host builds again after a save',
+    meanwhile: async (bea: KingPlayersRow) => {
+      jest.useFakeTimers();
+      type(`KingRound1-entry-${bea.id}`, '2');
+      await passDebounce();
+    },
+  },
+])(
+  'a row whose own read fails when $when says why instead of points, and fills once it answers',
+  async ({ when, meanwhile }) => {
+    captureFailureLog();
+    await signIn();
+    const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
+    const [ann, bea] = ['Ann', 'Bea'].map((name) => playerNamed(players, name));
+    await storeCounts('1', [[ann, 4]]);
+    await storeCounts('1p', [[ann, -80]]);
+    const rowReads = (url: string, method: string) =>
+      method === 'GET' && url.includes('/king_players?') && url.includes('id=eq.');
+    if (when === 'the page opens') {
+      setNetworkDown(rowReads);
+      await openApp('/kinground1', 'KingRound1-screen');
+    } else {
+      await openGameScreen('KingRound1');
+      expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-80');
+      setNetworkDown(rowReads);
+    }
+    await meanwhile(bea);
+
+    expect(
+      await screen.findByTestId(`KingRound1-row-failed-${ann.id}`, {}, SCREEN_TIMEOUT),
+    ).toHaveTextContent(
+      'The points of Ann could not be loaded: there is no connection to the server. Trying again…',
+    );
+    await waitFor(() => expect(screen.queryAllByTestId(/^KingRound1-row-failed-/)).toHaveLength(4));
+    expect(screen.queryAllByTestId(/^KingRound1-points-/)).toHaveLength(0);
+
+    // The backend answers again: the rows fill with no press of the user's.
+    setNetworkDown(false);
+    await waitFor(() => expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-80'), SCREEN_TIMEOUT);
+    await waitFor(
+      () => expect(screen.queryAllByTestId(/^KingRound1-points-/)).toHaveLength(4),
+      SCREEN_TIMEOUT,
+    );
+    expect(screen.queryAllByTestId(/^KingRound1-row-failed-/)).toHaveLength(0);
+    expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('4');
+    if (when !== 'the page opens') {
+      expect(textOf(`KingRound1-points-${bea.id}`)).toBe('-40');
+      expect(screen.getByTestId(`KingRound1-entry-${bea.id}`).props.value).toBe('2');
+    }
+  },
+);
 
 test('a count typed just before the app leaves the foreground is written at once, and only once', async () => {
   const onChange: ((state: AppStateStatus) => void)[] = [];

@@ -85,7 +85,7 @@ class Network {
       if (!ok) throw new BackendRequestError(0, { message: 'TypeError: Network request failed' });
       return network.onItsWay(() => realUpdate.apply(this, args));
     });
-    for (const read of ['queryRows', 'querySingleRow'] as const) {
+    for (const read of ['queryRows', 'readSingleRow'] as const) {
       const realRead = KingPlayersTable.prototype[read];
       jest.spyOn(KingPlayersTable.prototype, read).mockImplementation(function (
         this: KingPlayersTable,

@@ -1,3 +1,4 @@
+import { BackendRequestError } from '../failures';
 import { initTestBackend, signUpTestUser } from '../testing';
 import { CountriesTable, KingGameTable, KingPlayersTable } from './index';
 
@@ -70,26 +71,28 @@ test('orderings put null last in both directions and default to descending', asy
   expect(countries.every((c) => typeof c.name === 'string')).toBe(true);
 });
 
-describe('querySingleRow', () => {
+describe.each(['querySingleRow', 'readSingleRow'] as const)('%s', (read) => {
   test('gives the one matching row, or none without a message', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const ids = await addPlayers({ Eve: 1 });
-    const found = await new KingPlayersTable().querySingleRow((q) => q.eq('id', ids.get('Eve')!));
+    const found = await new KingPlayersTable()[read]((q) => q.eq('id', ids.get('Eve')!));
     expect(found.map((r) => r.name)).toEqual(['Eve']);
-    expect(await new KingPlayersTable().querySingleRow((q) => q.eq('id', -1))).toEqual([]);
+    expect(await new KingPlayersTable()[read]((q) => q.eq('id', -1))).toEqual([]);
     expect(log).not.toHaveBeenCalled();
-  });
-
-  test('prints the failure and gives no row', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(await new KingPlayersTable().querySingleRow((q) => q.eq('no_such_column', 1))).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^Error querying row: \S/);
   });
 });
 
-test('queryRows fails with the request', async () => {
-  await expect(new KingPlayersTable().queryRows((q) => q.eq('no_such_column', 1))).rejects.toBeTruthy();
+test('querySingleRow prints the failure and gives no row', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  expect(await new KingPlayersTable().querySingleRow((q) => q.eq('no_such_column', 1))).toEqual([]);
+  expect(log).toHaveBeenCalledTimes(1);
+  expect(log.mock.calls[0][0]).toMatch(/^Error querying row: \S/);
+});
+
+test.each(['queryRows', 'readSingleRow'] as const)('%s fails with the request', async (read) => {
+  await expect(new KingPlayersTable()[read]((q) => q.eq('no_such_column', 1))).rejects.toBeInstanceOf(
+    BackendRequestError,
+  );
 });
 
 describe('update', () => {

@@ -81,13 +81,26 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
   /** Zero or one row. Never throws: a failure is printed and gives no row. */
   async querySingleRow(queryFn: QueryFn): Promise<R[]> {
     try {
-      const { data, error, status } = await withQuery(this.select(), queryFn).limit(1).maybeSingle();
-      if (error) throw new BackendRequestError(status, error);
-      return data == null ? [] : [this.createRow(data as Json)];
+      return await this.singleRow(queryFn, true);
     } catch (error) {
       console.log(`Error querying row: ${describeError(error)}`);
       return [];
     }
+  }
+
+  /**
+   * Zero or one row, as `querySingleRow` reads it, but a failed request throws at once, as in
+   * `queryRows`: for an area that must not show a failed read as a missing row.
+   */
+  readSingleRow(queryFn: QueryFn): Promise<R[]> {
+    return this.singleRow(queryFn, false);
+  }
+
+  private async singleRow(queryFn: QueryFn, clientRetries: boolean): Promise<R[]> {
+    const select = clientRetries ? this.select() : this.select().retry(false);
+    const { data, error, status } = await withQuery(select, queryFn).limit(1).maybeSingle();
+    if (error) throw new BackendRequestError(status, error);
+    return data == null ? [] : [this.createRow(data as Json)];
   }
 
   /** Inserts one row and gives it back as stored, with the columns the backend filled in. */
