@@ -116,7 +116,8 @@ test('a count whose write fails survives the app being closed and lands once the
   await again.unroute(KING_PLAYER_ROWS, writesOffline);
   await waitForStored(account, 'Omar', 7, 20_000);
   await marks(again).first().waitFor({ state: 'detached', timeout: TIMEOUT });
-  assert.equal(await points(again, account, 'Omar'), '-140');
+  // The row reads its stored points once the count has landed.
+  await waitForText(again, `KingRound1-points-${account.rows.Omar}`, '-140');
   await close();
 });
 
