@@ -2,7 +2,7 @@
 // why, and asks for an edit (an edit schedules the save again; one that failed on its way is also
 // sent again by itself), and the row's own mark while it is not stored.
 import { errorText } from '../new_king/king_errors';
-import { showSnackBar, snackBarQueue } from '../tarnwell/snack_bar';
+import { hideSnackBarsFrom, showSnackBar } from '../tarnwell/snack_bar';
 import type { SaveOutcome } from './score_entry_save';
 
 function notSavedMessage(playerName: string, reason: string): string {
@@ -30,21 +30,16 @@ export function notSavedReason(outcome: SaveOutcome): string | null {
   }
 }
 
-// Per row, the message on show or waiting: one at a time, withdrawn once it no longer holds.
-const rowMessages = new Map<string, number>();
-
 /** Tells the user that `outcome` left the count typed for `playerName` in row `key` unsaved. */
 export function reportNotSaved(key: string, outcome: SaveOutcome, playerName: string): void {
   const reason = notSavedReason(outcome);
   if (reason === null) return;
+  // One message per row: a new one replaces the one before.
   withdrawNotSaved(key);
-  rowMessages.set(key, showSnackBar({ content: notSavedMessage(playerName, reason) }));
+  showSnackBar({ content: notSavedMessage(playerName, reason), from: key });
 }
 
-/** Takes back the message of row `key`, if any: its count is stored now, or replaced. */
+/** Takes back the message of row `key`, shown or waiting: its count is stored now, or replaced. */
 export function withdrawNotSaved(key: string): void {
-  const id = rowMessages.get(key);
-  if (id === undefined) return;
-  rowMessages.delete(key);
-  snackBarQueue.withdraw(id);
+  hideSnackBarsFrom(key);
 }

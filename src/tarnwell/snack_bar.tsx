@@ -40,22 +40,10 @@ export class SnackBarQueue {
     return () => this.listeners.delete(listener);
   };
 
-  /** Gives the entry's id, by which it can be withdrawn. */
-  show(request: SnackBarRequest): number {
-    const id = this.nextId++;
-    this.entries = [...this.entries, { ...request, id }];
+  show(request: SnackBarRequest): void {
+    this.entries = [...this.entries, { ...request, id: this.nextId++ }];
     if (this.entries.length === 1) this.startTimer();
     this.notify();
-    return id;
-  }
-
-  /** Takes the entry `id` away, shown or waiting: what it said no longer holds. */
-  withdraw(id: number): void {
-    if (this.entries[0]?.id === id) this.hideCurrent();
-    else if (this.entries.some((entry) => entry.id === id)) {
-      this.entries = this.entries.filter((entry) => entry.id !== id);
-      this.notify();
-    }
   }
 
   hideCurrent(): void {
@@ -102,9 +90,9 @@ export class SnackBarQueue {
 
 export const snackBarQueue = new SnackBarQueue();
 
-/** Shows a snack bar at the bottom of the app, after those already waiting; gives its id. */
-export function showSnackBar(request: SnackBarRequest): number {
-  return snackBarQueue.show(request);
+/** Shows a snack bar at the bottom of the app, after those already waiting. */
+export function showSnackBar(request: SnackBarRequest): void {
+  snackBarQueue.show(request);
 }
 
 /** Hides the snack bar on show, if any; the next waiting one follows. */

@@ -9,6 +9,7 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
+import { retryDelayMs } from './saves/keyed_debouncer';
 import { savesLanded } from './saves/saves_landed';
 import { logFailure } from './tarnwell_util';
 
@@ -24,9 +25,6 @@ export interface BackendReadState<T> {
  * while the network swallows requests says so within 5 s, the start of the app included.
  */
 export const READ_UNANSWERED_MS = 3000;
-/** The wait before a failed read is tried again, doubled at each failure up to the last. */
-export const READ_RETRY_FIRST_MS = 1000;
-export const READ_RETRY_LAST_MS = 30_000;
 
 /** What an area shows for a read that has not answered in time (a time-out, as fetch names it). */
 export class ReadNotAnswered extends Error {
@@ -112,9 +110,9 @@ class ReadStore<T> {
   }
 
   private tryAgainLater(): void {
-    const wait = Math.min(READ_RETRY_FIRST_MS * 2 ** this.failures, READ_RETRY_LAST_MS);
+    // The same growing waits as a save sent again: 1, 2, 4 … s, at most 30 s.
     this.failures++;
-    this.retry = setTimeout(() => this.attempt(), wait);
+    this.retry = setTimeout(() => this.attempt(), retryDelayMs(this.failures));
   }
 }
 

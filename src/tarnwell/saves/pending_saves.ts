@@ -54,8 +54,3 @@ export function writePendingSaves(): Promise<boolean> {
   if (!savesPending()) return Promise.resolve(true);
   return (writing ??= keyedDebouncer.flushAll().finally(() => (writing = null)));
 }
-
-/** True while a `writePendingSaves()` has not settled. */
-export function writingPendingSaves(): boolean {
-  return writing !== null;
-}
