@@ -4,8 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 const ENTRANCE_MS = 250;
-const DEFAULT_BACKGROUND = '#333333';
-const DEFAULT_TEXT_COLOR = '#FFFFFF';
+/** The colours of the app's passing notices at the foot of the page (the saving indicator's too). */
+export const NOTICE_BACKGROUND = '#333333';
+export const NOTICE_TEXT_COLOR = '#FFFFFF';
 
 export interface SnackBarRequest {
   /** Plain text is drawn in the default style; any other node is drawn as given. */
@@ -120,7 +121,7 @@ function SnackBarView({ entry, bottomInset }: { entry: SnackBarEntry; bottomInse
 
   const content =
     typeof entry.content === 'string' || typeof entry.content === 'number' ? (
-      <Text style={[styles.text, { color: entry.textColor ?? DEFAULT_TEXT_COLOR }]}>{entry.content}</Text>
+      <Text style={[styles.text, { color: entry.textColor ?? NOTICE_TEXT_COLOR }]}>{entry.content}</Text>
     ) : (
       entry.content
     );
@@ -133,7 +134,7 @@ function SnackBarView({ entry, bottomInset }: { entry: SnackBarEntry; bottomInse
       style={[
         styles.bar,
         {
-          backgroundColor: entry.backgroundColor ?? DEFAULT_BACKGROUND,
+          backgroundColor: entry.backgroundColor ?? NOTICE_BACKGROUND,
           paddingBottom: 14 + bottomInset,
           opacity: progress,
           transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],

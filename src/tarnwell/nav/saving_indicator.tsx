@@ -4,6 +4,7 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { NOTICE_BACKGROUND, NOTICE_TEXT_COLOR } from '../snack_bar';
 
 /** How long a wait runs before the indicator shows. */
 export const SAVING_SHOWN_AFTER_MS = 150;
@@ -52,7 +53,7 @@ export function SavingIndicator() {
         accessibilityLiveRegion="polite"
         testID="saving-indicator"
       >
-        <ActivityIndicator size={16} color="#FFFFFF" />
+        <ActivityIndicator size={16} color={NOTICE_TEXT_COLOR} />
         <Text style={styles.text}>Saving…</Text>
       </View>
     </View>
@@ -75,12 +76,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: '#333333',
+    backgroundColor: NOTICE_BACKGROUND,
     boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.2)',
     elevation: 6,
   },
   text: {
-    color: '#FFFFFF',
+    color: NOTICE_TEXT_COLOR,
     fontSize: 14,
     lineHeight: 20,
   },
