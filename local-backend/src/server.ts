@@ -63,8 +63,6 @@ export type LocalBackendOptions = {
   bcryptCost?: number;
   /** Failed password sign-ins allowed per e-mail and client address and per client address, new accounts per client address. */
   signInLimits?: Partial<SignInLimits>;
-  /** New accounts per client address, when signInLimits does not say. */
-  signUpsPerAddress?: number;
   /** What one REST request may read and write. */
   restLimits?: Partial<RestLimits>;
   /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
@@ -149,8 +147,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     hashing,
     signInLimiter: createSignInLimiter({
       ...DEFAULT_SIGN_IN_LIMITS,
-      signUpsPerClient:
-        opts.signUpsPerAddress ?? env.signUpsPerAddress ?? DEFAULT_SIGN_IN_LIMITS.signUpsPerClient,
+      signUpsPerClient: env.signUpsPerAddress ?? DEFAULT_SIGN_IN_LIMITS.signUpsPerClient,
       ...opts.signInLimits,
     }),
   });
