@@ -1,3 +1,4 @@
+import { DiskFullError } from './disk_space';
 import { DatabaseStoppedError } from './durable_fs';
 import { restError, type HttpError } from './http';
 
@@ -64,6 +65,7 @@ export function isConnectionFailure(e: unknown): boolean {
 const FILE_FAULT_MESSAGE = /^could not /;
 
 export function faultOf(e: unknown): Fault | undefined {
+  if (e instanceof DiskFullError) return 'disk_full';
   if (e instanceof DatabaseStoppedError) return 'stopped';
   if (e instanceof PoolBusyError) return 'busy';
   if (isConnectionFailure(e)) return 'unavailable';

@@ -2,7 +2,7 @@ import type { RestLimits } from './config';
 import type { Database, Queryable } from './db';
 import { restError, HttpError } from './http';
 import type { Claims } from './jwt';
-import { tooManyWrites as tooManyRows, type Plan } from './rest_query';
+import { tooManyWrites, type Plan } from './rest_query';
 
 export const ident = (name: string) => '"' + name.replace(/"/g, '""') + '"';
 
@@ -106,9 +106,6 @@ export async function enterRole(
   ]);
 }
 
-/** More rows than one request may write: an insert is refused before it runs, an update undone. */
-const tooManyWrites = (limits: RestLimits): HttpError => tooManyRows(limits.writeRows);
-
 function tooManyBytes(limits: RestLimits, rows: number, bytes: number): HttpError {
   return restError(
     413,
@@ -117,6 +114,12 @@ function tooManyBytes(limits: RestLimits, rows: number, bytes: number): HttpErro
     rows === 1 ? `It writes ${bytes} bytes` : `It sets ${bytes} bytes in each of ${rows} rows`,
     'Write fewer rows at a time, or smaller values',
   );
+}
+
+/** Refuses an update of `rows` rows, each set `setBytes` bytes, past what one request may write. */
+function checkUpdate(limits: RestLimits, rows: number, setBytes: number): void {
+  if (rows > limits.writeRows) throw tooManyWrites(limits.writeRows);
+  if (rows * setBytes > limits.writeBytes) throw tooManyBytes(limits, rows, setBytes);
 }
 
 /** The rows an update would touch, counted up to one past what a request may write. */
@@ -139,7 +142,7 @@ export async function runPlan(
   claims: Claims,
   limits: RestLimits,
 ): Promise<RestResult> {
-  if (plan.method === 'POST' && plan.rowCount > limits.writeRows) throw tooManyWrites(limits);
+  if (plan.method === 'POST' && plan.rowCount > limits.writeRows) throw tooManyWrites(limits.writeRows);
   const setBytes = plan.body === undefined ? 0 : Buffer.byteLength(plan.body);
   if (plan.method === 'POST' && setBytes > limits.writeBytes) throw tooManyBytes(limits, 1, setBytes);
   const built = buildSql(plan, limits);
@@ -147,18 +150,12 @@ export async function runPlan(
     await enterRole(tx, role, claims);
     // Counted first only when the rows a request may write could hold more than it may write.
     if (plan.method === 'PATCH' && setBytes * limits.writeRows > limits.writeBytes) {
-      const n = await rowsToUpdate(tx, plan, limits);
-      if (n > limits.writeRows) throw tooManyWrites(limits);
-      if (n * setBytes > limits.writeBytes) throw tooManyBytes(limits, n, setBytes);
+      checkUpdate(limits, await rowsToUpdate(tx, plan, limits), setBytes);
     }
     const rows = await tx.query<Answer>(built.sql, built.params);
     // Thrown inside the transaction, so a write whose answer is refused is undone.
-    if (plan.method === 'PATCH') {
-      // Rows added since the count (PostgreSQL) are caught here: the update is undone.
-      const n = rows[0]?.n ?? 0;
-      if (n > limits.writeRows) throw tooManyWrites(limits);
-      if (n * setBytes > limits.writeBytes) throw tooManyBytes(limits, n, setBytes);
-    }
+    // Rows added since the count (PostgreSQL) are caught here: the update is undone.
+    if (plan.method === 'PATCH') checkUpdate(limits, rows[0]?.n ?? 0, setBytes);
     const row = built.returnsRows ? rows[0] : undefined;
     if (row && (row.n > limits.answerRows || row.bytes! > limits.answerBytes)) {
       throw restError(

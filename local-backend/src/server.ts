@@ -16,7 +16,7 @@ import {
   type RestLimits,
 } from './config';
 import { openPglite, openPostgres, type Database } from './db';
-import { assertRoomToStart, createDiskGuard, DiskFullError, type DiskGuard } from './disk_space';
+import { assertRoomToStart, createDiskGuard, type DiskGuard } from './disk_space';
 import { createHashPool } from './hash_pool';
 import {
   authError,
@@ -63,8 +63,6 @@ export type LocalBackendOptions = {
   bcryptCost?: number;
   /** Failed password sign-ins allowed per e-mail and client address and per client address, new accounts per client address. */
   signInLimits?: Partial<SignInLimits>;
-  /** New accounts per client address, when signInLimits does not say. */
-  signUpsPerAddress?: number;
   /** What one REST request may read and write. */
   restLimits?: Partial<RestLimits>;
   /** How long a request waits on a PostgreSQL server, for a connection and for each statement. */
@@ -149,8 +147,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     hashing,
     signInLimiter: createSignInLimiter({
       ...DEFAULT_SIGN_IN_LIMITS,
-      signUpsPerClient:
-        opts.signUpsPerAddress ?? env.signUpsPerAddress ?? DEFAULT_SIGN_IN_LIMITS.signUpsPerClient,
+      signUpsPerClient: env.signUpsPerAddress ?? DEFAULT_SIGN_IN_LIMITS.signUpsPerClient,
       ...opts.signInLimits,
     }),
   });
@@ -328,7 +325,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         // A request refused before its body was read cannot share the connection with the next one.
         if (!req.complete) res.setHeader('Connection', 'close');
         if (e instanceof HttpError) return sendJson(res, e.status, e.body, AUTH_HEADERS);
-        const fault: Fault = e instanceof DiskFullError ? 'disk_full' : (faultOf(e) ?? 'internal');
+        const fault: Fault = faultOf(e) ?? 'internal';
         // A full disk and a lost database are logged once each time they happen, by their watchers.
         // Only the error's text reaches the console; the client gets none of it.
         if (fault === 'internal') console.error('local backend: request failed:', (e as Error)?.message ?? e);

@@ -212,9 +212,14 @@ test(
       token: bigToken,
     });
     assert.equal(patch.status, 500, patch.text);
-    const changed = await b.db.query<{ n: number }>(
-      `select count(*)::int as n from public.king_players where game = $1 and "1" = 5`,
-      [big],
+    // Counted without the requests' bound: a scan of them all takes longer than it.
+    const changed = await b.db.maintenance(
+      (tx) =>
+        tx.query<{ n: number }>(
+          `select count(*)::int as n from public.king_players where game = $1 and "1" = 5`,
+          [big],
+        ),
+      0,
     );
     assert.equal(changed[0].n, 0);
   },
