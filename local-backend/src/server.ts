@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createAnswerBudget } from './answer_budget';
+import { createAnswerBudget, type AnswerBudget } from './answer_budget';
 import { createAuth } from './auth';
 import {
   DATABASE_WAIT_MS,
@@ -83,6 +83,8 @@ export type LocalBackend = {
   db: Database;
   /** The HTTP server (tests). */
   server: Server;
+  /** The answers sent and not yet taken (tests). */
+  answers: AnswerBudget;
   close(): Promise<void>;
 };
 
@@ -360,6 +362,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     anonKey,
     db,
     server,
+    answers,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));

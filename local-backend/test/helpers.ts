@@ -160,6 +160,23 @@ export async function rest(
   return { status: res.statusCode!, body, text, headers: h };
 }
 
+/** A new user's access token and an empty game of theirs, made by raw requests. */
+export async function userWithGame(
+  b: TestBackend,
+  email: string,
+): Promise<{ token: string; userId: string; gameId: number }> {
+  const { client, userId } = await b.signedIn(email);
+  const token = (await client.auth.getSession()).data.session!.access_token;
+  const game = await rest(b, '/rest/v1/king_game', {
+    method: 'POST',
+    body: JSON.stringify({ owner: userId, status: 'active' }),
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=representation' },
+    token,
+  });
+  if (game.status !== 201) throw new Error(game.text);
+  return { token, userId, gameId: (game.body as { id: number }[])[0].id };
+}
+
 /** A new King game with four players, made the way the app makes it. */
 export async function createGame(
   client: SupabaseClient,
