@@ -17,6 +17,8 @@ class NoWebSocket {
 
 export type TestBackend = LocalBackend & {
   secret: string;
+  /** The backend's data directory (the embedded database is in its `pgdata` when on disk). */
+  dataDir: string;
   client(): SupabaseClient;
   /** A client signed up (and so signed in) as a new user. */
   signedIn(email: string, password?: string): Promise<{ client: SupabaseClient; userId: string }>;
@@ -59,6 +61,7 @@ export async function startTestBackend(
     signInLimits?: LocalBackendOptions['signInLimits'];
     restLimits?: LocalBackendOptions['restLimits'];
     userShare?: LocalBackendOptions['userShare'];
+    reclaim?: LocalBackendOptions['reclaim'];
     embeddedStatementMs?: number;
   } = {},
 ): Promise<TestBackend> {
@@ -88,6 +91,7 @@ export async function startTestBackend(
   return {
     ...backend,
     secret,
+    dataDir,
     client,
     async signedIn(email, password = 'correct horse') {
       const c = client();
