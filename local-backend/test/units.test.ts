@@ -1,6 +1,6 @@
 // The pieces with rules of their own, without a backend: the sign-in limiter
 // over time, the JSON text checks, the mapping of database errors, the
-// hashing pool, the budget of answers not yet read.
+// hashing pool, the budget of answers not yet read, the reclaiming of space.
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
@@ -11,6 +11,7 @@ import { settingsFromEnv } from '../src/config';
 import { createHashPool } from '../src/hash_pool';
 import { checkJsonText, losesPrecision, MAX_JSON_DEPTH } from '../src/json_text';
 import { pgErrorToHttp } from '../src/pg_errors';
+import { createReclaimer } from '../src/reclaim';
 import { createSignInLimiter, type SignInAttempt } from '../src/sign_in_limit';
 
 describe('sign-in limiter', () => {
@@ -311,4 +312,31 @@ test('the answers budget counts an answer until it is taken or its connection en
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   }
+});
+
+test('undone rows have their table vacuumed once they add up, once for those noted while it waits, and a failure stops nothing', async () => {
+  const ran: string[] = [];
+  const logged: string[] = [];
+  let fail = true;
+  const reclaim = createReclaimer(
+    async (sql) => {
+      await new Promise((r) => setTimeout(r, 5));
+      ran.push(sql);
+      if (fail) {
+        fail = false;
+        throw new Error('injected');
+      }
+    },
+    { everyMs: 60_000, undoneRows: 10 },
+    (line) => logged.push(line),
+  );
+  reclaim.noteUndone('public."a"', 6);
+  reclaim.noteUndone('public."b"', 9);
+  assert.deepEqual(ran, []);
+  reclaim.noteUndone('public."a"', 4); // 10 of a: vacuumed
+  reclaim.noteUndone('public."a"', 50); // while that one waits
+  reclaim.noteUndone('public."b"', 1);
+  await reclaim.close();
+  assert.deepEqual(ran, ['vacuum public."a"', 'vacuum public."b"']);
+  assert.deepEqual(logged, ['local backend: vacuum public."a" failed: injected']);
 });
