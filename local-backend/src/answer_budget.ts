@@ -27,6 +27,8 @@ export function createAnswerBudget(totalBytes: number, idleMs: number) {
      * Sends an answer and counts it until the client has taken it or the
      * connection ends. `refusable`: an answer past the budget is refused
      * instead (a read; a write's answer is sent, since its write is done).
+     * A connection that has already ended gets nothing: it would never say
+     * when the answer is gone, so it is not counted either.
      */
     send(
       res: ServerResponse,
@@ -35,24 +37,37 @@ export function createAnswerBudget(totalBytes: number, idleMs: number) {
       headers: Record<string, string>,
       refusable: boolean,
     ): void {
+      // The request's socket: an answer queued behind an earlier one on its connection has none of its own yet.
+      const connection = res.req.socket;
+      if (res.destroyed || connection.destroyed || !connection.writable) return;
       const size = body === null ? 0 : Buffer.byteLength(body);
       if (refusable && size > 0 && held + size > totalBytes) throw busy();
       held += size;
       let timer: NodeJS.Timeout | undefined;
+      let given = false;
       const release = () => {
+        if (given) return;
+        given = true;
         if (timer) clearTimeout(timer);
         held -= size;
         res.off('finish', release);
         res.off('close', release);
+        connection.off('close', release);
       };
       res.once('finish', release);
       res.once('close', release);
-      send(res, status, body, headers);
+      connection.once('close', release);
+      try {
+        send(res, status, body, headers);
+      } catch (e) {
+        release();
+        throw e;
+      }
       const socket = res.socket;
-      if (!socket || res.writableFinished) return;
+      if (!socket || given || res.writableFinished) return;
       let left = socket.writableLength;
       const watch = () => {
-        if (res.writableFinished || socket.destroyed) return;
+        if (given || res.writableFinished || socket.destroyed) return;
         const now = socket.writableLength;
         if (now >= left) {
           socket.destroy();

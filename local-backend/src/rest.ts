@@ -37,6 +37,12 @@ function answer(rows: string, maxBytes: number): string {
     from (${rows}) _r) _j`;
 }
 
+/** The most rows an update may touch: what a request may write, in rows and in bytes. */
+function rowsUpdateMayTouch(plan: Plan, limits: RestLimits): number {
+  const setBytes = Buffer.byteLength(plan.body ?? '');
+  return Math.min(limits.writeRows, Math.floor(limits.writeBytes / Math.max(1, setBytes)));
+}
+
 /** The one statement a plan runs; values are always bound parameters. */
 export function buildSql(plan: Plan, limits: RestLimits): Built {
   const table = `public.${ident(plan.table.name)}`;
@@ -75,20 +81,27 @@ export function buildSql(plan: Plan, limits: RestLimits): Built {
     };
   }
   params.push(plan.body);
+  // Rows the update would touch, counted up to one past what it may write,
+  // in the same statement, so with the same view of the table: past what it
+  // may write, the update's condition is false and it touches no row at all.
+  const counted = `select count(*)::int as n from (select from ${table}${whereClause(plan, params)} limit ${limits.writeRows + 1}) _s`;
   const sets = plan.columns.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ');
+  const filtered = whereClause(plan, params, '_t');
   const update =
     `update ${table} as _t set ${sets} from json_populate_record(null::${table}, $1::json) as _v` +
-    whereClause(plan, params, '_t');
-  // Counted even when no rows are asked for: an update of too many rows is undone.
-  if (!plan.returnRows && !plan.single) {
+    `${filtered ? `${filtered} and` : ' where'} (select n from _c) <= ${rowsUpdateMayTouch(plan, limits)}`;
+  const answered = plan.returnRows || plan.single;
+  const head = `with _c as (${counted}), _m as (${update} returning ${answered ? '_t.*' : '1'})`;
+  // Counted even when no rows are asked for, to tell a refusal from an update of no rows.
+  if (!answered) {
     return {
-      sql: `with _m as (${update} returning 1) select count(*)::int as n from _m`,
+      sql: `${head} select count(*)::int as n, (select n from _c) as counted from _m`,
       params,
       returnsRows: false,
     };
   }
   return {
-    sql: `with _m as (${update} returning _t.*) ${answer('select * from _m', limits.answerBytes)}`,
+    sql: `${head} select _a.*, (select n from _c) as counted from (${answer('select * from _m', limits.answerBytes)}) _a`,
     params,
     returnsRows: true,
   };
@@ -116,24 +129,13 @@ function tooManyBytes(limits: RestLimits, rows: number, bytes: number): HttpErro
   );
 }
 
-/** Refuses an update of `rows` rows, each set `setBytes` bytes, past what one request may write. */
+/** Refuses an update that would touch `rows` rows, each set `setBytes` bytes, past what one request may write. */
 function checkUpdate(limits: RestLimits, rows: number, setBytes: number): void {
   if (rows > limits.writeRows) throw tooManyWrites(limits.writeRows);
   if (rows * setBytes > limits.writeBytes) throw tooManyBytes(limits, rows, setBytes);
 }
 
-/** The rows an update would touch, counted up to one past what a request may write. */
-async function rowsToUpdate(tx: Queryable, plan: Plan, limits: RestLimits): Promise<number> {
-  const params: unknown[] = [];
-  const where = whereClause(plan, params);
-  const rows = await tx.query<{ n: number }>(
-    `select count(*)::int as n from (select from public.${ident(plan.table.name)}${where} limit ${limits.writeRows + 1}) _c`,
-    params,
-  );
-  return rows[0].n;
-}
-
-type Answer = { body: string | null; n: number; bytes?: number };
+type Answer = { body: string | null; n: number; bytes?: number; counted?: number };
 
 export async function runPlan(
   db: Database,
@@ -141,43 +143,52 @@ export async function runPlan(
   role: 'anon' | 'authenticated',
   claims: Claims,
   limits: RestLimits,
+  /** Told of a write undone after it may have written rows, and how many at most. */
+  undone?: (table: string, rows: number) => void,
 ): Promise<RestResult> {
   if (plan.method === 'POST' && plan.rowCount > limits.writeRows) throw tooManyWrites(limits.writeRows);
   const setBytes = plan.body === undefined ? 0 : Buffer.byteLength(plan.body);
   if (plan.method === 'POST' && setBytes > limits.writeBytes) throw tooManyBytes(limits, 1, setBytes);
   const built = buildSql(plan, limits);
-  const result = await db.transaction(async (tx) => {
-    await enterRole(tx, role, claims);
-    // Counted first only when the rows a request may write could hold more than it may write.
-    if (plan.method === 'PATCH' && setBytes * limits.writeRows > limits.writeBytes) {
-      checkUpdate(limits, await rowsToUpdate(tx, plan, limits), setBytes);
-    }
-    const rows = await tx.query<Answer>(built.sql, built.params);
-    // Thrown inside the transaction, so a write whose answer is refused is undone.
-    // Rows added since the count (PostgreSQL) are caught here: the update is undone.
-    if (plan.method === 'PATCH') checkUpdate(limits, rows[0]?.n ?? 0, setBytes);
-    const row = built.returnsRows ? rows[0] : undefined;
-    if (row && (row.n > limits.answerRows || row.bytes! > limits.answerBytes)) {
-      throw restError(
-        400,
-        '54000',
-        row.n > limits.answerRows
-          ? `The answer would hold more than ${limits.answerRows} rows`
-          : `The answer would be larger than ${limits.answerBytes} bytes`,
-        null,
-        'Ask for fewer rows with filters or limit',
-      );
-    }
-    if (plan.single && row && row.n !== 1) {
-      throw restError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${row.n} rows`,
-      );
-    }
-    return row;
-  });
+  let written = 0;
+  const result = await db
+    .transaction(async (tx) => {
+      await enterRole(tx, role, claims);
+      if (plan.method !== 'GET') {
+        written = plan.method === 'POST' ? plan.rowCount : rowsUpdateMayTouch(plan, limits);
+      }
+      const rows = await tx.query<Answer>(built.sql, built.params);
+      // Thrown inside the transaction, so a write whose answer is refused is undone.
+      if (plan.method === 'PATCH') {
+        written = rows[0].n;
+        checkUpdate(limits, rows[0].counted!, setBytes);
+      }
+      const row = built.returnsRows ? rows[0] : undefined;
+      if (row && (row.n > limits.answerRows || row.bytes! > limits.answerBytes)) {
+        throw restError(
+          400,
+          '54000',
+          row.n > limits.answerRows
+            ? `The answer would hold more than ${limits.answerRows} rows`
+            : `The answer would be larger than ${limits.answerBytes} bytes`,
+          null,
+          'Ask for fewer rows with filters or limit',
+        );
+      }
+      if (plan.single && row && row.n !== 1) {
+        throw restError(
+          406,
+          'PGRST116',
+          'JSON object requested, multiple (or no) rows returned',
+          `The result contains ${row.n} rows`,
+        );
+      }
+      return row;
+    })
+    .catch((e: unknown) => {
+      if (written > 0) undone?.(`public.${ident(plan.table.name)}`, written);
+      throw e;
+    });
   const status = plan.method === 'GET' ? 200 : plan.method === 'POST' ? 201 : result ? 200 : 204;
   const headers: Record<string, string> = {};
   if (plan.method === 'GET' && result) {

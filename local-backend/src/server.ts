@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createAnswerBudget } from './answer_budget';
+import { createAnswerBudget, type AnswerBudget } from './answer_budget';
 import { createAuth } from './auth';
 import {
   DATABASE_WAIT_MS,
@@ -44,6 +44,7 @@ import { runPlan } from './rest';
 import { checkQueryEncoding, planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
+import { createReclaimer, DEFAULT_RECLAIM, type ReclaimLimits } from './reclaim';
 import { publicObject } from './storage';
 import { createUserShare, type UserShareLimits } from './user_share';
 
@@ -71,6 +72,8 @@ export type LocalBackendOptions = {
   userShare?: Partial<UserShareLimits>;
   /** How long one statement of a request may hold the embedded database. */
   embeddedStatementMs?: number;
+  /** How often the embedded database's space is reclaimed, and after how many undone rows of a table. */
+  reclaim?: Partial<ReclaimLimits>;
   /** How long one statement of a migration or the seed may run; 0, no bound (the default). */
   migrationTimeoutMs?: number;
   supabaseDir?: string;
@@ -83,6 +86,8 @@ export type LocalBackend = {
   db: Database;
   /** The HTTP server (tests). */
   server: Server;
+  /** The answers sent and not yet taken (tests). */
+  answers: AnswerBudget;
   close(): Promise<void>;
 };
 
@@ -137,6 +142,12 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   // A request waits for its turn no longer than for the database itself.
   const share = createUserShare({ ...DEFAULT_USER_SHARE, waitMs: databaseWaitMs, ...opts.userShare });
 
+  // A server vacuums and checkpoints by itself; the embedded engine does not.
+  const reclaim =
+    db.kind === 'pglite'
+      ? createReclaimer((sql) => withRoom(() => db.exec(sql)), { ...DEFAULT_RECLAIM, ...opts.reclaim })
+      : undefined;
+
   let baseUrl = '';
   const auth = createAuth({
     db,
@@ -154,6 +165,11 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
 
   /** Runs a request that writes: refused while the disk is full, and noted when it fills or has room again. */
   async function writing<T>(run: () => Promise<T>): Promise<T> {
+    reclaim?.noteWritten();
+    return withRoom(run);
+  }
+
+  async function withRoom<T>(run: () => Promise<T>): Promise<T> {
     if (!disk) return run();
     await disk.ensureRoom();
     try {
@@ -263,7 +279,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       throw restError(429, '53300', 'Too many requests of this user at once; try again shortly');
     }
     try {
-      const run = () => runPlan(db, plan, role, claims, restLimits);
+      const run = () => runPlan(db, plan, role, claims, restLimits, reclaim?.noteUndone);
       const result = await (plan.method === 'GET' ? run() : writing(run));
       return answers.send(res, result.status, result.body, result.headers, plan.method === 'GET');
     } catch (e) {
@@ -346,6 +362,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     });
   } catch (e) {
     await hashing.close();
+    await reclaim?.close();
     await db.close().catch(() => undefined);
     unlock();
     throw e;
@@ -360,6 +377,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     anonKey,
     db,
     server,
+    answers,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
@@ -367,6 +385,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
         server.closeAllConnections();
         await closed;
         await hashing.close();
+        await reclaim?.close();
         await db.close();
         unlock();
       })();

@@ -17,6 +17,8 @@ class NoWebSocket {
 
 export type TestBackend = LocalBackend & {
   secret: string;
+  /** The backend's data directory (the embedded database is in its `pgdata` when on disk). */
+  dataDir: string;
   client(): SupabaseClient;
   /** A client signed up (and so signed in) as a new user. */
   signedIn(email: string, password?: string): Promise<{ client: SupabaseClient; userId: string }>;
@@ -59,6 +61,7 @@ export async function startTestBackend(
     signInLimits?: LocalBackendOptions['signInLimits'];
     restLimits?: LocalBackendOptions['restLimits'];
     userShare?: LocalBackendOptions['userShare'];
+    reclaim?: LocalBackendOptions['reclaim'];
     embeddedStatementMs?: number;
   } = {},
 ): Promise<TestBackend> {
@@ -88,6 +91,7 @@ export async function startTestBackend(
   return {
     ...backend,
     secret,
+    dataDir,
     client,
     async signedIn(email, password = 'correct horse') {
       const c = client();
@@ -158,6 +162,23 @@ export async function rest(
   const h = new Headers();
   for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h.set(k, String(v));
   return { status: res.statusCode!, body, text, headers: h };
+}
+
+/** A new user's access token and an empty game of theirs, made by raw requests. */
+export async function userWithGame(
+  b: TestBackend,
+  email: string,
+): Promise<{ token: string; userId: string; gameId: number }> {
+  const { client, userId } = await b.signedIn(email);
+  const token = (await client.auth.getSession()).data.session!.access_token;
+  const game = await rest(b, '/rest/v1/king_game', {
+    method: 'POST',
+    body: JSON.stringify({ owner: userId, status: 'active' }),
+    headers: { 'Content-Type': 'application/json', Prefer: 'return=representation' },
+    token,
+  });
+  if (game.status !== 201) throw new Error(game.text);
+  return { token, userId, gameId: (game.body as { id: number }[])[0].id };
 }
 
 /** A new King game with four players, made the way the app makes it. */

@@ -11,16 +11,17 @@ let b: TestBackend;
 let token: string;
 let gameId: number;
 let otherGame: number;
+let client: Awaited<ReturnType<TestBackend['signedIn']>>;
 
 before(async () => {
   b = await startTestBackend({ restLimits: LIMITS });
   // Long names make a few rows reach the byte limits; the schema bounds names far below.
   await b.db.exec('alter table public.king_players drop constraint king_players_name_length');
-  const { client, userId } = await b.signedIn('ann@example.com');
-  token = (await client.auth.getSession()).data.session!.access_token;
+  client = await b.signedIn('ann@example.com');
+  token = (await client.client.auth.getSession()).data.session!.access_token;
   // Six players: one more than an answer may hold.
-  gameId = (await createGame(client, userId, ['A', 'B', 'C', 'D', 'E', 'F'])).gameId;
-  otherGame = (await createGame(client, userId)).gameId;
+  gameId = (await createGame(client.client, client.userId, ['A', 'B', 'C', 'D', 'E', 'F'])).gameId;
+  otherGame = (await createGame(client.client, client.userId)).gameId;
 });
 after(() => b.close());
 
@@ -105,6 +106,48 @@ test('a request that would write more rows than one may is refused and writes no
   assert.equal(three.status, 201, three.text);
   assert.equal((three.body as unknown[]).length, 3);
   assert.deepEqual(await players(gameId), [...before, 'n0', 'n1', 'n2']);
+});
+
+test('an update of more rows than one may write is refused before it touches any of them, whatever it sets', async () => {
+  const { gameId: game } = await createGame(client.client, client.userId, ['G', 'H', 'I', 'J']);
+  const few = (await createGame(client.client, client.userId, ['K', 'L', 'M'])).gameId;
+  // Rows an update touched keep its transaction's id even once it is undone.
+  const touched = async (g: number) =>
+    (
+      await b.db.query<{ n: number }>(
+        `select count(*)::int as n from public.king_players where game = $1 and xmax::text <> '0'`,
+        [g],
+      )
+    )[0].n;
+  const cases = [
+    { body: '{"1":7}', accept: 'application/json', prefer: 'return=minimal' },
+    { body: '{"name":"Zed"}', accept: 'application/json', prefer: 'return=representation' },
+    { body: '{"6p":-1}', accept: 'application/vnd.pgrst.object+json', prefer: 'return=representation' },
+  ];
+  for (const { body, accept, prefer } of cases) {
+    const res = await rest(b, `${P}?game=eq.${game}`, {
+      method: 'PATCH',
+      body,
+      headers: { 'Content-Type': 'application/json', Accept: accept, Prefer: prefer },
+      token,
+    });
+    assert.equal(res.status, 413, `${body}: ${res.text}`);
+    assert.equal((res.body as { message: string }).message, 'A request may write at most 3 rows');
+    assert.equal(await touched(game), 0, `${body} touched rows before it was refused`);
+  }
+  assert.deepEqual(await players(game), ['G', 'H', 'I', 'J']);
+  // As many rows as one may write are written.
+  const three = await rest(b, `${P}?game=eq.${few}`, {
+    method: 'PATCH',
+    body: '{"1":2}',
+    headers: json,
+    token,
+  });
+  assert.equal(three.status, 200, three.text);
+  assert.deepEqual(
+    (three.body as { '1': number }[]).map((r) => r['1']),
+    [2, 2, 2],
+  );
 });
 
 // The PostgreSQL client decodes answers in its socket's data handler, where a

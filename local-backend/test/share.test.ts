@@ -202,7 +202,8 @@ test(
     });
     assert.ok(ms < 5000, `stopped after ${ms.toFixed(0)} ms`);
     assert.ok(logged.some((l) => /57014: canceling statement due to statement timeout/.test(l)));
-    // The engine is free again, the transaction undone, and an update of them all is stopped too.
+    // The engine is free again, the transaction undone, and an update of them all is refused
+    // before it touches any.
     const mine = await rest(b, `${P}?select=*&game=eq.${gameId}`, { token });
     assert.equal(mine.status, 200, mine.text);
     const patch = await rest(b, `${P}?game=eq.${big}`, {
@@ -211,7 +212,7 @@ test(
       headers: json,
       token: bigToken,
     });
-    assert.equal(patch.status, 500, patch.text);
+    assert.equal(patch.status, 413, patch.text);
     // Counted without the requests' bound: a scan of them all takes longer than it.
     const changed = await b.db.maintenance(
       (tx) =>

@@ -1,13 +1,17 @@
 // The pieces with rules of their own, without a backend: the sign-in limiter
 // over time, the JSON text checks, the mapping of database errors, the
-// hashing pool.
+// hashing pool, the budget of answers not yet read, the reclaiming of space.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
 import { describe, test } from 'node:test';
 import bcrypt from 'bcryptjs';
+import { createAnswerBudget } from '../src/answer_budget';
 import { settingsFromEnv } from '../src/config';
 import { createHashPool } from '../src/hash_pool';
 import { checkJsonText, losesPrecision, MAX_JSON_DEPTH } from '../src/json_text';
 import { pgErrorToHttp } from '../src/pg_errors';
+import { createReclaimer } from '../src/reclaim';
 import { createSignInLimiter, type SignInAttempt } from '../src/sign_in_limit';
 
 describe('sign-in limiter', () => {
@@ -249,4 +253,90 @@ test('the limits set by environment variables are read as whole numbers', () => 
     () => settingsFromEnv(env({ LOCAL_BACKEND_SIGNUPS_PER_ADDRESS: 'many' })),
     /must be a number/,
   );
+});
+
+test('the answers budget counts an answer until it is taken or its connection ends, once, and never one for a closed connection', async () => {
+  const waiting: http.ServerResponse[] = [];
+  let arrived: () => void = () => undefined;
+  const server = http.createServer((_req, res) => {
+    waiting.push(res);
+    arrived();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as net.AddressInfo).port;
+  const budget = createAnswerBudget(1000, 60_000);
+  const body = 'x'.repeat(100);
+  /** Opens a connection, sends `requests` GETs on it at once, and waits until the server holds them all. */
+  const connect = async (requests: number) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let read = '';
+    socket.on('data', (d) => (read += d));
+    const all = new Promise<void>((resolve) => {
+      arrived = () => waiting.length === requests && resolve();
+    });
+    socket.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(requests));
+    await all;
+    return { socket, read: () => read, answers: waiting.splice(0) };
+  };
+  const closed = (r: http.ServerResponse) =>
+    new Promise<void>((resolve) =>
+      r.req.socket.destroyed ? resolve() : r.req.socket.once('close', resolve),
+    );
+  try {
+    // Taken: counted while it is sent, given back once, not again when the connection ends.
+    const taken = await connect(1);
+    budget.send(taken.answers[0], 200, body, {}, true);
+    assert.equal(budget.held(), 100);
+    while (!taken.read().endsWith(body)) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 20));
+    taken.socket.destroy();
+    await closed(taken.answers[0]);
+    assert.equal(budget.held(), 0);
+
+    // Gone before the answers are ready, the second still queued behind the first.
+    const gone = await connect(2);
+    gone.socket.destroy();
+    await closed(gone.answers[0]);
+    for (const r of gone.answers) budget.send(r, 200, body, {}, true);
+    assert.equal(budget.held(), 0);
+    assert.equal(gone.read(), '');
+
+    // Gone while its answer is queued behind one that is sent.
+    const queued = await connect(2);
+    budget.send(queued.answers[1], 200, body, {}, false);
+    assert.equal(budget.held(), 100);
+    queued.socket.destroy();
+    await closed(queued.answers[1]);
+    assert.equal(budget.held(), 0);
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+test('undone rows have their table vacuumed once they add up, once for those noted while it waits, and a failure stops nothing', async () => {
+  const ran: string[] = [];
+  const logged: string[] = [];
+  let fail = true;
+  const reclaim = createReclaimer(
+    async (sql) => {
+      await new Promise((r) => setTimeout(r, 5));
+      ran.push(sql);
+      if (fail) {
+        fail = false;
+        throw new Error('injected');
+      }
+    },
+    { everyMs: 60_000, undoneRows: 10 },
+    (line) => logged.push(line),
+  );
+  reclaim.noteUndone('public."a"', 6);
+  reclaim.noteUndone('public."b"', 9);
+  assert.deepEqual(ran, []);
+  reclaim.noteUndone('public."a"', 4); // 10 of a: vacuumed
+  reclaim.noteUndone('public."a"', 50); // while that one waits
+  reclaim.noteUndone('public."b"', 1);
+  await reclaim.close();
+  assert.deepEqual(ran, ['vacuum public."a"', 'vacuum public."b"']);
+  assert.deepEqual(logged, ['local backend: vacuum public."a" failed: injected']);
 });

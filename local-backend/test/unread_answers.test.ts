@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, test } from 'node:test';
-import { rest, startTestBackend, type TestBackend } from './helpers';
+import { rest, startTestBackend, userWithGame, type TestBackend } from './helpers';
 
 const MB = 1024 * 1024;
 const LIMITS = { unreadAnswerBytes: 24 * MB, readerIdleMs: 2000 };
@@ -21,15 +21,7 @@ const everyone = () => `${P}?select=*&game=eq.${gameId}`;
 
 before(async () => {
   b = await startTestBackend({ restLimits: LIMITS });
-  const { client, userId } = await b.signedIn('reader@example.com');
-  token = (await client.auth.getSession()).data.session!.access_token;
-  const game = await rest(b, '/rest/v1/king_game', {
-    method: 'POST',
-    body: JSON.stringify({ owner: userId, status: 'active' }),
-    headers: { ...json, Prefer: 'return=representation' },
-    token,
-  });
-  gameId = (game.body as { id: number }[])[0].id;
+  ({ token, gameId } = await userWithGame(b, 'reader@example.com'));
   // Answers larger than what the loopback's buffers take: rows far past the names' bound.
   await b.db.exec('alter table public.king_players drop constraint king_players_name_length');
   for (let i = 0; i < 14; i++) {
