@@ -51,17 +51,27 @@ export const scoreEntryRules: Record<ScoreEntryKind, ScoreEntryRule> = {
 };
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
-const INT64_MIN = -(BigInt(2) ** BigInt(63));
-const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+// The app's integers are exact to ±(2^53−1).
+const EXACT_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
- * Reads an entry as a whole number: optional sign, decimal digits, blanks
- * around. Anything else, or a value beyond 64 bits, gives null.
+ * The whole number an entry gives, exactly, whatever its length: optional
+ * sign, decimal digits, blanks around. Anything else gives null.
+ */
+export function wholeNumber(text: string): bigint | null {
+  return WHOLE_NUMBER.test(text) ? BigInt(text.trim()) : null;
+}
+
+/**
+ * Reads an entry as a count: null when it is no whole number. A whole number
+ * too large to hold exactly, of any length, gives an infinity of its sign,
+ * which no save writes, so it is refused as too large like any other.
  */
 export function parseCount(text: string): number | null {
-  if (!WHOLE_NUMBER.test(text)) return null;
-  const value = BigInt(text.trim());
-  if (value < INT64_MIN || value > INT64_MAX) return null;
+  const value = wholeNumber(text);
+  if (value === null) return null;
+  if (value > EXACT_MAX) return Infinity;
+  if (value < -EXACT_MAX) return -Infinity;
   return Number(value);
 }
 
@@ -96,7 +106,6 @@ const TOTALS: readonly (readonly PointsColumn[])[] = [
   PARTY_POINTS,
   [...GAME_POINTS, ...PARTY_POINTS],
 ];
-const EXACT_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * Whether every total of a player stays an exact integer once `changes` replace the stored

@@ -1,7 +1,7 @@
 // The ten King game screens (six negative games, four parties): everything
 // that differs between their screens.
 
-import type { CountColumn, ScoreEntryKind } from '../king_components/score_entry_rules';
+import { wholeNumber, type CountColumn, type ScoreEntryKind } from '../king_components/score_entry_rules';
 import { calculateSumOfIntegers } from '../tarnwell/custom_functions';
 import { withoutNulls } from '../tarnwell/tarnwell_util';
 
@@ -168,4 +168,35 @@ export const parties: Record<KingPartyRoute, Party> = {
 export function countsReachTarget(counts: readonly (number | null | undefined)[], target: number): boolean {
   const sum = calculateSumOfIntegers(withoutNulls(counts));
   return sum !== null && String(sum) === String(target);
+}
+
+const EXACT_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * The count a row shows: the whole number in its field, exactly whatever its size; else (a field
+ * cleared or holding no number, which saves nothing) the count stored.
+ */
+export function countShown(fieldText: string | undefined, stored: number | null): bigint | null {
+  const typed = fieldText === undefined ? null : wholeNumber(fieldText);
+  return typed ?? (stored === null ? null : BigInt(stored));
+}
+
+/**
+ * What the user is told when the counts a game's page shows break its rule (the counts add up
+ * exactly to the target), or null when they keep it.
+ */
+export function countsShownBreakRule(
+  game: KingGameConfig,
+  counts: readonly (bigint | null)[],
+): string | null {
+  const present = withoutNulls(counts);
+  if (present.length === 0)
+    return `No counts are entered for ${game.heading}: they must add up to ${game.target}.`;
+  // It never lands, so the game would go on without it, whatever the sum.
+  if (present.some((count) => count > EXACT_MAX || count < -EXACT_MAX)) {
+    return `A count of ${game.heading} is too large to store: correct it to go on.`;
+  }
+  const sum = present.reduce((total, count) => total + count, BigInt(0));
+  if (sum === BigInt(game.target)) return null;
+  return `The counts of ${game.heading} add up to ${sum}, not ${game.target}: correct them to go on.`;
 }

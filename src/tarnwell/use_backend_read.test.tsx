@@ -188,4 +188,26 @@ describe('a failed read is tried again by itself', () => {
     await advance(60_000);
     expect(read).toHaveBeenCalledTimes(1);
   });
+
+  // A page left during an outage: its read (the first, or one tried again) fails after it went.
+  test.each([
+    ['its first read', 0],
+    ['a read tried again after three failures', 3],
+  ])('an area gone while %s is on its way reads no more when that fails', async (_, failures) => {
+    const { read, pending } = controlledRead();
+    const { unmount } = render(
+      <StrictMode>
+        <Host read={read} />
+      </StrictMode>,
+    );
+    for (let failure = 0; failure < failures; failure++) {
+      await act(async () => pending[failure].reject(new Error('offline')));
+      await advance(30_000);
+    }
+    expect(read).toHaveBeenCalledTimes(failures + 1);
+    unmount();
+    await act(async () => pending[failures].reject(new Error('offline')));
+    await advance(10 * 60_000);
+    expect(read).toHaveBeenCalledTimes(failures + 1);
+  });
 });

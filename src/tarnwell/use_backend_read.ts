@@ -45,9 +45,12 @@ class ReadStore<T> {
   private retry: ReturnType<typeof setTimeout> | undefined;
   /** A try again put off while the area was not mounted: made when it is again. */
   private retryDue = false;
+  /** Set while the area is not mounted: a read failing meanwhile is tried again only once it is. */
+  private away = false;
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
+    this.away = false;
     if (this.retryDue) this.attempt();
     return () => this.listeners.delete(listener);
   };
@@ -62,6 +65,7 @@ class ReadStore<T> {
 
   /** The area is gone, or hidden: a try again still to come waits until it is back. */
   stop(): void {
+    this.away = true;
     if (this.retry === undefined) return;
     clearTimeout(this.retry);
     this.retry = undefined;
@@ -112,6 +116,12 @@ class ReadStore<T> {
   private tryAgainLater(): void {
     // The same growing waits as a save sent again: 1, 2, 4 … s, at most 30 s.
     this.failures++;
+    // Failed after its area went (a read on its way when the page was left): nothing is read for
+    // it unless it comes back.
+    if (this.away) {
+      this.retryDue = true;
+      return;
+    }
     this.retry = setTimeout(() => this.attempt(), retryDelayMs(this.failures));
   }
 }

@@ -5,7 +5,7 @@ import { failureSentence } from '../../backend/supabase/failures';
 import type { ScoreEntryComponentModel } from '../../king_components/score_entry_model';
 import { currentPageKey, push, writeBeforeLeaving } from '../../tarnwell/nav/navigation';
 import { savesPending } from '../../tarnwell/saves/pending_saves';
-import { showSnackBar } from '../../tarnwell/snack_bar';
+import { hideSnackBarsFrom, showSnackBar } from '../../tarnwell/snack_bar';
 import {
   TarnwellModel,
   initListPageModel,
@@ -13,7 +13,7 @@ import {
   type TwFocusNode,
 } from '../../tarnwell/tarnwell_model';
 import { logFailure } from '../../tarnwell/tarnwell_util';
-import { countsReachTarget, type KingGameConfig } from '../king_games';
+import { countShown, countsReachTarget, countsShownBreakRule, type KingGameConfig } from '../king_games';
 import { currentGameFilter } from '../king_queries';
 
 /** The forward gate's read: the game's rows, and how many row saves the screen had seen when it started. */
@@ -55,26 +55,49 @@ export abstract class KingGameScreenModel<R extends ScoreEntryComponentModel> ex
 
   /**
    * The forward button, open on `shown`: the counts typed are written first, and the gate is
-   * judged again on the counts as stored then when the shown read is older than a save. Nothing
-   * opens when the screen was left while it waited.
+   * judged again on the counts as stored then when the shown read is older than a save; the
+   * counts the rows show must keep the rule as well. Nothing opens when the screen was left while
+   * it waited.
    */
   async goForward(game: KingGameConfig, gameId: number, shown: GateRead): Promise<void> {
     const from = currentPageKey();
+    let gate = shown;
     if (savesPending() || shown.savesSeen !== this.rowSaves) {
       // A failed save has said so; the page stays with the text typed.
       if (!(await writeBeforeLeaving())) return;
-      let stored: GateRead;
       try {
-        stored = await this.readGate(gameId);
+        gate = await this.readGate(gameId);
       } catch (error) {
         logFailure('King request', error);
         if (currentPageKey() === from) showSnackBar({ content: failureSentence(error) });
         return;
       }
       // Not there: the button closes with the screen's own read.
-      if (currentPageKey() !== from || !gateOpen(game, stored.players)) return;
+      if (currentPageKey() !== from || !gateOpen(game, gate.players)) return;
     }
+    if (!this.shownCountsKeepRule(game, gate.players)) return;
     await push(game.nextRoute);
+  }
+
+  /**
+   * Whether the counts the rows show keep the game's rule; says why not when they do not. A
+   * count still not stored (its write failed again) goes on with the page and lands later, so
+   * what the fields show must keep the rule too, not only what is stored.
+   */
+  private shownCountsKeepRule(game: KingGameConfig, stored: KingPlayersRow[]): boolean {
+    const broken = countsShownBreakRule(
+      game,
+      stored.map((player) =>
+        countShown(
+          this.componentModels.modelByKey.get(String(player.id))?.textController?.text,
+          player.getField(game.countColumn, 'int') ?? null,
+        ),
+      ),
+    );
+    const source = `forward:${game.route}`;
+    hideSnackBarsFrom(source);
+    if (broken !== null) showSnackBar({ content: broken, from: source });
+    return broken === null;
   }
 
   dispose(): void {
