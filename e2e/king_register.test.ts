@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import {
   kingRowIds,
+  landsLate,
   newEmail,
   newPhonePage,
   phoneJourney,
@@ -91,23 +92,12 @@ for (const { name, shot: shotName, first, message } of cases) {
 test('a "Get Started" that stalls past the timeout and lands later, pressed again, makes no second game', async () => {
   const { page, close } = await newPhonePage(journey.stack);
   const email = await openRegistration(page);
-  let landed!: () => void;
-  const lands = new Promise<void>((resolve) => (landed = resolve));
-  await page.route(
-    GAME_WRITES,
-    onlyPosts(async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 21_000));
-      // The page gave up on it; the backend gets it now all the same.
-      await route.fetch().catch(() => undefined);
-      landed();
-      await route.abort().catch(() => undefined);
-    }),
-    { times: 1 },
-  );
+  const late = landsLate(21_000);
+  await page.route(GAME_WRITES, onlyPosts(late.handler), { times: 1 });
   await shown(page, 'king-register-start').click();
   const noAnswer = NOT_CONFIRMED.replace('there is no connection to the server', 'the server did not answer');
   await page.getByTestId('snack-bar').getByText(noAnswer).waitFor({ timeout: 25_000 });
-  await lands;
+  await late.landed;
   await shown(page, 'king-register-start').click();
   await kingRowIds(page, 'KingRound1');
   assert.deepEqual(await storedGames(email), [PLAYERS]);
