@@ -21,6 +21,8 @@ const journey = phoneJourney();
 const PASSWORD = 'king-register-1';
 const PLAYERS = ['Nora', 'Liam', 'Omar', 'Kate'];
 const GAME_WRITES = '**/rest/v1/king_game*';
+// Game and player rows: where they are written apart, each answers 503 once.
+const REGISTRATION_WRITES = ['**/rest/v1/king_game*', '**/rest/v1/king_players*'];
 const NOT_CONFIRMED =
   'The game could not be confirmed: there is no connection to the server. Press "Get Started" again to go on with it.';
 
@@ -52,10 +54,17 @@ async function storedGames(email: string): Promise<string[][]> {
 const onlyPosts = (handle: (route: Route) => Promise<void>) => async (route: Route) =>
   route.request().method() === 'POST' ? handle(route) : route.fallback();
 
-const cases: { name: string; shot: string; first: (route: Route) => Promise<void>; message: string }[] = [
+const cases: {
+  name: string;
+  shot: string;
+  routes: string[];
+  first: (route: Route) => Promise<void>;
+  message: string;
+}[] = [
   {
     shot: 'king-register-01-answer-lost',
     name: 'its answer is lost after the backend stored it',
+    routes: [GAME_WRITES],
     first: async (route) => {
       await route.fetch();
       await route.abort('internetdisconnected');
@@ -65,16 +74,17 @@ const cases: { name: string; shot: string; first: (route: Route) => Promise<void
   {
     shot: 'king-register-02-refused',
     name: 'the backend answers 503',
+    routes: REGISTRATION_WRITES,
     first: (route) => route.fulfill({ status: 503, json: { message: 'unavailable', code: '' } }),
     message: 'The game was not created: the server refused the request.',
   },
 ];
 
-for (const { name, shot: shotName, first, message } of cases) {
+for (const { name, shot: shotName, routes, first, message } of cases) {
   test(`a "Get Started" whose request ${name} ends, pressed again, with one game of four players`, async () => {
     const { page, errors, close } = await newPhonePage(journey.stack);
     const email = await openRegistration(page);
-    await page.route(GAME_WRITES, onlyPosts(first), { times: 1 });
+    for (const url of routes) await page.route(url, onlyPosts(first), { times: 1 });
     await shown(page, 'king-register-start').click();
     await page.getByTestId('snack-bar').getByText(message).waitFor();
     await page.waitForTimeout(400); // the snack bar slides in
