@@ -7,7 +7,7 @@ alter table public.king_game
   add column client_key uuid,
   add column player_names text[],
   add constraint king_game_client_key unique (owner, client_key),
-  add constraint king_game_player_names_count check (cardinality(player_names) = 4);
+  add constraint king_game_player_names_count check (cardinality(player_names) = 4) not valid;
 
 -- Runs as the caller: the player rows pass the same row-level security as the app's own inserts.
 create function public.king_game_add_players() returns trigger
