@@ -508,3 +508,19 @@ export async function waitForStanding(
     { timeout },
   );
 }
+
+/**
+ * A route handler that holds a request `ms` (past the page's timeout, say), then sends it to the
+ * backend all the same and loses its answer; `landed` settles once the backend has had it.
+ */
+export function landsLate(ms: number): { handler: (route: Route) => Promise<void>; landed: Promise<void> } {
+  let done!: () => void;
+  const landed = new Promise<void>((resolve) => (done = resolve));
+  const handler = async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fetch().catch(() => undefined);
+    done();
+    await route.abort().catch(() => undefined);
+  };
+  return { handler, landed };
+}

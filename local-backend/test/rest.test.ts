@@ -382,3 +382,48 @@ describe('connections', () => {
     }
   });
 });
+
+describe('a King game stored with its players', () => {
+  const key = '6f1c3d2e-0b5a-4c8e-9f7d-2a1b3c4d5e6f';
+  const names = ['Nora', ' Liam ', '', 'Nora'];
+  const insertGame = (client: SupabaseClient, playerNames: unknown, clientKey = key) =>
+    client
+      .from('king_game')
+      .insert({ status: 'active', client_key: clientKey, player_names: playerNames })
+      .select('*')
+      .limit(1)
+      .single();
+
+  test('one insert gives the game and its four players in order, with zero counts', async () => {
+    const game = await insertGame(c, names);
+    assert.equal(game.error, null);
+    const players = await c.from('king_players').select('*').eq('game', game.data.id).order('id');
+    assert.deepEqual(
+      players.data!.map((p) => [p.name, p['1'], p['6'], p.p1]),
+      names.map((n) => [n, 0, 0, null]),
+    );
+  });
+
+  test('a second insert under the same key is refused and adds nothing; another user may use it', async () => {
+    assert.equal((await insertGame(c, names)).error, null);
+    const again = await insertGame(c, ['A', 'B', 'C', 'D']);
+    assert.equal(again.status, 409);
+    assert.equal(again.error?.code, '23505');
+    assert.equal((await c.from('king_players').select('*')).data!.length, 4);
+
+    const { client: other } = await b.signedIn('bob@example.com');
+    assert.equal((await insertGame(other, names)).error, null);
+  });
+
+  for (const [what, playerNames] of [
+    ['three names', ['A', 'B', 'C']],
+    ['a name past the bound', ['A', 'x'.repeat(101), 'C', 'D']],
+  ] as const) {
+    test(`${what} store neither the game nor any player`, async () => {
+      const game = await insertGame(c, playerNames);
+      assert.equal(game.status, 400);
+      assert.deepEqual((await c.from('king_game').select('*')).data, []);
+      assert.deepEqual((await c.from('king_players').select('*')).data, []);
+    });
+  }
+});

@@ -35,15 +35,26 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
   /**
    * The new signed-in user, or null; an authentication error is shown as a snack bar.
    * `onConfirmationNeeded` hears of a sign-up the service accepted without signing it in.
+   * With `signInWhenRegistered`, an address already registered is signed in with the password
+   * (the account of an earlier sign-up whose answer was lost); only a wrong one keeps the refusal.
    */
   createAccountWithEmail(
     email: string,
     password: string,
-    options: { onConfirmationNeeded?: () => void } = {},
+    options: { onConfirmationNeeded?: () => void; signInWhenRegistered?: boolean } = {},
   ): Promise<BaseAuthUser | null> {
-    return this.signInOrCreateAccount(() =>
-      emailCreateAccountFunc(email, password, options.onConfirmationNeeded),
-    );
+    return this.signInOrCreateAccount(async () => {
+      try {
+        return await emailCreateAccountFunc(email, password, options.onConfirmationNeeded);
+      } catch (error) {
+        if (!options.signInWhenRegistered || !isAlreadyRegistered(error)) throw error;
+        try {
+          return await emailSignInFunc(email, password);
+        } catch (signInError) {
+          throw isWrongPassword(signInError) ? error : signInError;
+        }
+      }
+    });
   }
 
   private async signInOrCreateAccount(action: () => Promise<User | null>): Promise<BaseAuthUser | null> {
@@ -65,6 +76,13 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
   }
 }
 
+const isAlreadyRegistered = (error: unknown) =>
+  isServiceMessage(error) && error.message.includes('User already registered');
+
+const isWrongPassword = (error: unknown) =>
+  isAuthError(error) &&
+  (error.code === 'invalid_credentials' || error.message === 'Invalid login credentials');
+
 /**
  * The service's own words after "Error: " (a wrong password), the fixed text for an address that
  * is taken, and a plain sentence when the request got no usable answer.
@@ -74,6 +92,6 @@ function authErrorMessage(error: Error): string {
     logFailure('Authentication request', error);
     return failureSentence(error);
   }
-  if (error.message.includes('User already registered')) return EMAIL_IN_USE_MESSAGE;
+  if (isAlreadyRegistered(error)) return EMAIL_IN_USE_MESSAGE;
   return `Error: ${error.message}`;
 }

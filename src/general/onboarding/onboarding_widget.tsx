@@ -10,6 +10,7 @@ import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { filledButtonOptions, outlinedButtonOptions } from '../../tarnwell/tw_standard_look';
+import { useUnfinishedRegistrationLeavesPage } from '../register/registration_draft';
 import { OnboardingModel } from './onboarding_model';
 
 const KING_IMAGE = require('../../../assets/images/king.png');
@@ -22,6 +23,7 @@ export function OnboardingWidget() {
   const setState = useSafeSetState();
   const pageController = model.ensurePageController();
   const [pageWidth, setPageWidth] = useState(0);
+  useUnfinishedRegistrationLeavesPage();
 
   // Replaces the stored quick game with an empty one before the setup screen opens.
   const guestTrackerAction = async () => {

@@ -7,6 +7,7 @@ import {
   usersProfileRow,
   wheelValueOfDate,
 } from './register_model';
+import { parseDraft, type RegistrationDraft } from './registration_draft';
 
 describe('avatar chooser index', () => {
   test.each([
@@ -115,5 +116,54 @@ describe('RegisterModel', () => {
     expect(model.tapOutsideFocus!.disposed).toBe(true);
     expect(controller.disposed).toBe(true);
     expect(model.repeatPasswordFocus!.disposed).toBe(true);
+  });
+});
+
+describe('kept registration drafts', () => {
+  const draft: RegistrationDraft = {
+    firstName: 'Ada',
+    familyName: 'Lovelace',
+    nickname: '',
+    gender: 'Female',
+    email: ' ada@example.test ',
+    phone: '1',
+    birthDate: new Date(1990, 4, 6).toISOString(),
+    country: 'Austria',
+    owner: 'user-1',
+  };
+
+  test('a restored draft reads back whole, also in what the listeners of its fields see', () => {
+    const model = new RegisterModel();
+    model.createFields();
+    const seen: RegistrationDraft[] = [];
+    const keep = () => seen.push(model.draft());
+    model.firstNameController!.addListener(keep);
+    model.ensureGenderController().addListener(keep);
+    model.ensureCountryController().addListener(keep);
+    model.restore(draft, 'user-1');
+    expect(seen.at(-1)).toEqual(draft);
+    expect(model.createdAccount).toEqual({ uid: 'user-1', email: draft.email, password: null });
+  });
+
+  test('the account of a draft counts as created only while it is the one signed in', () => {
+    const model = new RegisterModel();
+    model.createFields();
+    model.restore(draft, 'someone-else');
+    expect(model.createdAccount).toBeNull();
+    expect(model.draft()).toEqual({ ...draft, owner: null });
+  });
+
+  test.each([
+    ['not JSON', '{', null],
+    ['not an object', '[1]', null],
+    [
+      'fields of other kinds',
+      '{"firstName":3,"gender":true,"birthDate":"soon"}',
+      { firstName: '', gender: null, birthDate: null },
+    ],
+  ])('a stored draft that is %s is read safely', (_, raw, want) => {
+    const parsed = parseDraft(raw);
+    if (want === null) expect(parsed).toBeNull();
+    else expect(parsed).toMatchObject(want);
   });
 });

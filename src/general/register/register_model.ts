@@ -2,6 +2,7 @@ import { FormFieldController } from '../../tarnwell/form_field_controller';
 import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
 import { TwTextEditingControllerExt } from '../../tarnwell/tarnwell_util';
 import { PasswordVisibility } from '../password_field';
+import type { RegistrationDraft } from './registration_draft';
 
 export const GENDER_OPTIONS = ['Male', 'Female', 'Private'] as const;
 
@@ -107,7 +108,8 @@ export function wheelValueOfDate(date: Date): string {
 export interface CreatedAccount {
   uid: string;
   email: string;
-  password: string;
+  /** Null when the account was restored from the device, which never keeps a password. */
+  password: string | null;
 }
 
 /**
@@ -127,7 +129,7 @@ export function registrationStep(
   password: string,
 ): RegistrationStep {
   if (created === null || created.uid !== signedInUid || !sameAddress(created.email, email)) return 'signUp';
-  return created.password === password ? 'finishProfile' : 'passwordChanged';
+  return created.password === null || created.password === password ? 'finishProfile' : 'passwordChanged';
 }
 
 // ---------------------------------------------------------------- page model
@@ -227,6 +229,43 @@ export class RegisterModel extends TarnwellModel {
 
   accountCreated(account: CreatedAccount): void {
     this._createdAccount = account;
+  }
+
+  /** What the device keeps of the form: everything but the passwords. */
+  draft(): RegistrationDraft {
+    const {
+      password: _password,
+      repeatPassword: _repeat,
+      icon: _icon,
+      birthDate,
+      ...kept
+    } = this.entries(null);
+    return { ...kept, birthDate: birthDate?.toISOString() ?? null, owner: this.createdAccount?.uid ?? null };
+  }
+
+  /** Whether nothing was typed or chosen yet. */
+  isUntouched(): boolean {
+    const d = this.draft();
+    const typed = [d.firstName, d.familyName, d.nickname, d.email, d.phone].some((t) => t !== '');
+    return !typed && d.gender === null && d.birthDate === null && d.country === null;
+  }
+
+  /** Shows a kept draft again; its account, when signed in as `signedInUid`, counts as created. */
+  restore(draft: RegistrationDraft, signedInUid: string): void {
+    if (draft.owner !== null && draft.owner === signedInUid) {
+      this._createdAccount = { uid: draft.owner, email: draft.email, password: null };
+    }
+    this.genderValue = draft.gender;
+    this.birthDate = draft.birthDate === null ? null : new Date(draft.birthDate);
+    this.countryValue = draft.country;
+    // Last: their listeners keep the draft, which must by then be whole again.
+    this.firstNameController?.setText(draft.firstName);
+    this.familyNameController?.setText(draft.familyName);
+    this.nicknameController?.setText(draft.nickname);
+    this.emailController?.setText(draft.email);
+    this.phoneController?.setText(draft.phone);
+    this.ensureGenderController().setValue(draft.gender);
+    this.ensureCountryController().setValue(draft.country);
   }
 
   /** The form's entries as they stand now, with the avatar chosen. */

@@ -116,15 +116,35 @@ test('with nothing chosen the row carries nulls for gender, birth date and count
   ]);
 });
 
-test('an address already registered gets the fixed message and no account change', async () => {
+test('an address already registered, with another password, gets the fixed message and no account change', async () => {
   const email = await existingAccount(PASSWORD);
   await openRegister();
-  fillAccount(email);
+  fillAccount(email, 'not-the-password');
   await press('register-submit');
   await waitFor(() => expect(snackBarText()).not.toBeNull(), SCREEN_TIMEOUT);
   expect(snackBarText()).toBe('Error: The email is already in use by a different account');
   expect(loggedIn()).toBe(false);
   expect(stackNames()).toEqual(['Register']);
+});
+
+// An earlier sign-up reached the backend but its answer was lost: the account is the user's own.
+test.each([
+  ['without a profile row writes it', false],
+  ['whose profile row was stored too writes no second one', true],
+])('an address already registered with the same password %s and goes home', async (_, stored) => {
+  const email = await existingAccount(PASSWORD);
+  if (stored) {
+    await authManager.signInWithEmail(email, PASSWORD);
+    await new UsersTable().insert({ firstName: 'First', owner: currentUserUid() });
+    await Supalink.client.auth.signOut();
+  }
+  await openRegister();
+  type('register-first-name', 'Second');
+  fillAccount(email);
+  await press('register-submit');
+  await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
+  expect(stackNames()).toEqual(['Kingdom']);
+  expect(await profileRows()).toEqual([expect.objectContaining({ firstName: stored ? 'First' : 'Second' })]);
 });
 
 test.each([
@@ -209,8 +229,28 @@ describe('a press after the account was created but its profile row was not', ()
     await press('register-submit');
     await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
     expect(stackNames()).toEqual(['Kingdom']);
-    expect(insert).toHaveBeenCalledTimes(1);
+    // The second insert finds the row there.
+    expect(insert).toHaveBeenCalledTimes(2);
     expect(await profileRows()).toEqual([expect.objectContaining({ firstName: 'Retry', email })]);
+  });
+
+  test('is kept on the device without the passwords, and a new page shows it and sends the row by itself', async () => {
+    const email = uniqueEmail('kept');
+    jest.spyOn(UsersTable.prototype, 'insert').mockRejectedValueOnce(noAnswer());
+    await createdWithoutProfile(email);
+    await choose('register-gender', 'Private');
+    const stored = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(stored).toContain('Retry');
+    expect(stored).not.toContain(PASSWORD);
+
+    // A reload: a new page over the same device store, still signed in.
+    screen.unmount();
+    await openApp('/register', 'register-screen');
+    await screen.findByTestId('kingdom-screen', {}, SCREEN_TIMEOUT);
+    expect(await profileRows()).toEqual([
+      expect.objectContaining({ firstName: 'Retry', sex: 'Private', email }),
+    ]);
+    expect(JSON.stringify(await AsyncStorage.getAllKeys())).not.toContain('registrationDraft');
   });
 });
 

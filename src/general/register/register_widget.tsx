@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
@@ -8,7 +8,7 @@ import { SIGN_IN_MESSAGES } from '../../auth/supabase_auth/supabase_auth_manager
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { CountriesTable } from '../../backend/supabase/database/tables/countries';
 import { UsersTable } from '../../backend/supabase/database/tables/users';
-import { readFailureSentence } from '../../backend/supabase/failures';
+import { BackendRequestError, readFailureSentence } from '../../backend/supabase/failures';
 import { FoldingCubeSpinner } from '../../tarnwell/folding_cube_spinner';
 import { MaterialIcons } from '../../tarnwell/icon_sets';
 import { TapTarget } from '../../tarnwell/tap_target';
@@ -37,7 +37,9 @@ import {
   previousIconIndex,
   registrationStep,
   usersProfileRow,
+  type RegistrationEntries,
 } from './register_model';
+import { clearDraft, readDraft, saveDraft } from './registration_draft';
 
 export const PASSWORDS_DIFFER_MESSAGE = "Passwords don't match!";
 export const CONFIRM_ADDRESS_MESSAGE =
@@ -47,10 +49,9 @@ export const ACCOUNT_EXISTS_MESSAGE =
 
 const readCountries = () => new CountriesTable().queryRows((q) => q.order('name', { ascending: true }));
 
-/** Whether the account has its profile row; a failed read counts as none, so the insert says why. */
-async function hasProfile(owner: string): Promise<boolean> {
-  return (await new UsersTable().querySingleRow((q) => q.eq('owner', owner))).length > 0;
-}
+const UNIQUE_VIOLATION = '23505';
+// The passwords are never kept on the device.
+const DRAFT_FIELDS = ['firstName', 'familyName', 'nickname', 'email', 'phone'] as const;
 
 /** Creates an account and its profile row, then opens the home page. */
 export function RegisterWidget() {
@@ -63,6 +64,7 @@ export function RegisterWidget() {
   const isMounted = useIsMounted();
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetClosed = useRef<(() => void) | null>(null);
+  const profileWrite = useRef<Promise<void> | null>(null);
 
   const icons = appState.selectedIcon;
   const icon = chosenIcon(icons, appState.selectedIconNumber);
@@ -83,6 +85,26 @@ export function RegisterWidget() {
     setState(() => appState.setSelectedIconNumber(index));
   };
 
+  // Stores the profile row of the signed-in account, once at a time; a row an earlier request
+  // stored (its answer lost) counts as written.
+  const writeProfile = (entries: RegistrationEntries) =>
+    (profileWrite.current ??= (async () => {
+      try {
+        await new UsersTable().insert(
+          usersProfileRow(entries, currentUserUid(), (d) => String(supaSerialize(d))),
+        );
+      } catch (error) {
+        if (!(error instanceof BackendRequestError && error.code === UNIQUE_VIOLATION)) {
+          showFailureSnackBar('Saving the profile', error);
+          return;
+        }
+      }
+      clearDraft();
+      goNamedAuth('Kingdom', isMounted());
+    })().finally(() => {
+      profileWrite.current = null;
+    }));
+
   const registerAction = async () => {
     prepareAuthEvent();
     // Every entry is taken once, now: the profile row matches the account that is created.
@@ -100,8 +122,10 @@ export function RegisterWidget() {
     if (step === 'signUp') {
       let user;
       try {
+        // An address already registered with this password is an earlier sign-up whose answer was lost.
         user = await authManager.createAccountWithEmail(entries.email, entries.password, {
           onConfirmationNeeded: () => showSnackBar({ content: CONFIRM_ADDRESS_MESSAGE }),
+          signInWhenRegistered: true,
         });
       } catch (error) {
         showFailureSnackBar('Sign-up', error, SIGN_IN_MESSAGES);
@@ -109,21 +133,30 @@ export function RegisterWidget() {
       }
       if (!user) return;
       model.accountCreated({ uid: currentUserUid(), email: entries.email, password: entries.password });
-    } else if (await hasProfile(currentUserUid())) {
-      // The row of an earlier press was stored, only its answer was lost.
-      goNamedAuth('Kingdom', isMounted());
-      return;
+      saveDraft(model.draft());
     }
-    try {
-      await new UsersTable().insert(
-        usersProfileRow(entries, currentUserUid(), (d) => String(supaSerialize(d))),
-      );
-    } catch (error) {
-      showFailureSnackBar('Saving the profile', error);
-      return;
-    }
-    goNamedAuth('Kingdom', isMounted());
+    await writeProfile(entries);
   };
+
+  // A kept draft comes back; when its account is the one signed in, its row is sent at once.
+  useEffect(() => {
+    const draft = readDraft();
+    if (draft && model.isUntouched()) {
+      model.restore(draft, currentUserUid());
+      setState();
+      if (model.createdAccount) void writeProfile(model.entries(icon));
+    }
+    const keep = () => saveDraft(model.draft());
+    const stops = DRAFT_FIELDS.map((field) => model[`${field}Controller`]!.addListener(keep));
+    return () => stops.forEach((stop) => stop());
+    // Once per page: the model and its controllers live as long as it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const choose = (change: () => void) =>
+    setState(() => {
+      change();
+      saveDraft(model.draft());
+    });
 
   const fieldLook = accountFieldLook(theme);
 
@@ -158,7 +191,7 @@ export function RegisterWidget() {
           controller={genderController}
           hintText="Select Gender"
           options={GENDER_OPTIONS}
-          onChanged={(value) => setState(() => model.setGender(value))}
+          onChanged={(value) => choose(() => model.setGender(value))}
           textStyle={theme.bodyMedium}
           style={styles.dropDown}
           testID="register-gender"
@@ -205,7 +238,7 @@ export function RegisterWidget() {
                 controller={model.ensureCountryController()}
                 hintText="Select Country"
                 options={withoutNulls(countries.map((row) => row.name))}
-                onChanged={(value) => setState(() => model.setCountry(value))}
+                onChanged={(value) => choose(() => model.setCountry(value))}
                 textStyle={theme.bodyMedium}
                 style={styles.dropDown}
                 testID="register-country"
@@ -281,7 +314,7 @@ export function RegisterWidget() {
         <WideScreenPhoto />
       </ScrollView>
       {sheetOpen ? (
-        <BirthDateSheet onClose={closeSheet} onChanged={(date) => setState(() => model.setBirthDate(date))} />
+        <BirthDateSheet onClose={closeSheet} onChanged={(date) => choose(() => model.setBirthDate(date))} />
       ) : null}
     </TwScaffold>
   );

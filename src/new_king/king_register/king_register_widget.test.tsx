@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TwAppState } from '../../app_state';
-import { KingGameTable, KingPlayersTable } from '../../backend/supabase/database';
+import { KingGameTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
 import {
   SCREEN_TIMEOUT,
@@ -72,35 +72,65 @@ test('a double tap creates one game', async () => {
   expect(await storedPlayers(games[0])).toHaveLength(4);
 });
 
-test('when the players cannot be stored, none are, the app state stays and the error shows; a new press succeeds', async () => {
+const lostAnswer = new BackendRequestError(0, { message: 'TypeError: Network request failed' });
+
+test.each([
+  ['its answer is lost after the backend stored it', true],
+  ['it fails before reaching the backend', false],
+])(
+  'when the game request %s, the screen says it is not confirmed and a second press ends with one whole game',
+  async (_, reached) => {
+    await signIn();
+    TwAppState.instance.setCurrentKingGame(4242);
+    TwAppState.instance.setP1register('Positive');
+    const log = captureFailureLog();
+    const realInsert = KingGameTable.prototype.insert;
+    jest.spyOn(KingGameTable.prototype, 'insert').mockImplementationOnce(async function (
+      this: KingGameTable,
+      row,
+    ) {
+      if (reached) await realInsert.call(this, row);
+      throw lostAnswer;
+    });
+    await openApp('/kingRegister', 'king-register-screen');
+    await fillNames(['Ann', 'Bea', 'Cid', 'Dov']);
+    await press('king-register-start');
+
+    await waitFor(() =>
+      expect(snackBarText()).toBe(
+        'The game could not be confirmed: there is no connection to the server. Press "Get Started" again to go on with it.',
+      ),
+    );
+    expect(log).toHaveBeenCalledWith(expect.any(String), lostAnswer);
+    expect(stackNames()).toEqual(['KingRegister']);
+    expect(TwAppState.instance.currentKingGame).toBe(4242);
+    expect(TwAppState.instance.p1register).toBe('Positive');
+    expect(screen.getByTestId('king-register-player-2').props.value).toBe('Bea');
+    // A game is stored with all its players or not at all.
+    const before = await ownGames();
+    expect(before).toHaveLength(reached ? 1 : 0);
+    if (reached) expect(await storedPlayers(before[0])).toHaveLength(4);
+
+    await press('king-register-start');
+    await screen.findByTestId('KingRound1-screen', {}, SCREEN_TIMEOUT);
+    const games = await ownGames();
+    expect(games).toHaveLength(1);
+    expect(TwAppState.instance.currentKingGame).toBe(games[0]);
+    expect((await storedPlayers(games[0])).map((p) => p.name)).toEqual(['Ann', 'Bea', 'Cid', 'Dov']);
+  },
+);
+
+test('a player row the backend refuses leaves no game behind', async () => {
   await signIn();
-  TwAppState.instance.setCurrentKingGame(4242);
-  TwAppState.instance.setP1register('Positive');
-  const log = captureFailureLog();
-  jest
-    .spyOn(KingPlayersTable.prototype, 'insertRows')
-    .mockRejectedValueOnce(new BackendRequestError(0, { message: 'TypeError: Network request failed' }));
+  captureFailureLog();
   await openApp('/kingRegister', 'king-register-screen');
-  await fillNames(['Ann', 'Bea', 'Cid', 'Dov']);
+  // Past the bound on a stored name.
+  await fillNames(['Ann', 'x'.repeat(101), 'Cid', 'Dov']);
   await press('king-register-start');
-
   await waitFor(() =>
-    expect(snackBarText()).toBe('The game was not created: there is no connection to the server.'),
+    expect(snackBarText()).toBe('The game was not created: the server refused the request.'),
   );
-  expect(log).toHaveBeenCalledWith(expect.any(String), expect.any(BackendRequestError));
-  expect(stackNames()).toEqual(['KingRegister']);
-  expect(TwAppState.instance.currentKingGame).toBe(4242);
-  expect(TwAppState.instance.p1register).toBe('Positive');
-  const [orphan] = await ownGames();
-  expect(await storedPlayers(orphan)).toEqual([]);
-  expect(screen.getByTestId('king-register-player-2').props.value).toBe('Bea');
-
-  await press('king-register-start');
-  await screen.findByTestId('KingRound1-screen', {}, SCREEN_TIMEOUT);
-  const games = await ownGames();
-  expect(games).toHaveLength(2);
-  expect(TwAppState.instance.currentKingGame).toBe(games[1]);
-  expect((await storedPlayers(games[1])).map((p) => p.name)).toEqual(['Ann', 'Bea', 'Cid', 'Dov']);
+  expect(await ownGames()).toEqual([]);
 });
 
 test('a refused game insert writes nothing and says so without the backend text', async () => {

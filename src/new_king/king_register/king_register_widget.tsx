@@ -12,8 +12,18 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
+import { failureKind } from '../../backend/supabase/failures';
 import { errorText } from '../king_errors';
 import { KingRegisterModel } from './king_register_model';
+
+/**
+ * A refusal means nothing was stored; without an answer the game may have been, and pressing
+ * again goes on with it rather than making another.
+ */
+export function registrationFailedMessage(error: unknown): string {
+  if (failureKind(error) === 'refused') return `The game was not created: ${errorText(error)}.`;
+  return `The game could not be confirmed: ${errorText(error)}. Press "Get Started" again to go on with it.`;
+}
 
 /** Takes the four players' names and creates the game. */
 export function KingRegisterWidget() {
@@ -34,7 +44,7 @@ export function KingRegisterWidget() {
     try {
       await model.registerGame(appState);
     } catch (error) {
-      showSnackBar({ content: `The game was not created: ${errorText(error)}.` });
+      showSnackBar({ content: registrationFailedMessage(error) });
       return;
     }
     setState();
