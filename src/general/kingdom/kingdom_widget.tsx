@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
@@ -18,6 +18,7 @@ import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { showFailureSnackBar, useIsMounted } from '../account_ui';
 import { KingdomModel } from './kingdom_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 const CASTLE_IMAGE = require('../../../assets/images/castle.png');
 
@@ -64,7 +65,7 @@ export function KingdomWidget() {
       testID="kingdom-screen"
     >
       <View style={styles.column}>
-        <Image source={CASTLE_IMAGE} resizeMode="contain" style={styles.image} />
+        <TwImage source={CASTLE_IMAGE} resizeMode="contain" style={styles.image} />
         <View style={styles.button}>
           <TwButtonWidget
             text="My Games"

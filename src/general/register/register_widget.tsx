@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/base_auth_user_provider';
@@ -38,6 +38,7 @@ import {
   registrationStep,
   usersProfileRow,
 } from './register_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 export const PASSWORDS_DIFFER_MESSAGE = "Passwords don't match!";
 export const CONFIRM_ADDRESS_MESSAGE =
@@ -245,7 +246,7 @@ export function RegisterWidget() {
             </TapTarget>
             <View style={styles.avatar}>
               {icon ? (
-                <Image
+                <TwImage
                   source={{ uri: icon }}
                   resizeMode="cover"
                   style={styles.avatarImage}
