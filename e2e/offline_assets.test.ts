@@ -141,3 +141,24 @@ test('a screen whose code could not be fetched opens once it can be, without a r
   assert.deepEqual(errors, []);
   await close();
 });
+
+test('the Montserrat faces cut off at start-up: the app starts in the system font and takes them once they come', async () => {
+  const { page, errors, close } = await newPhonePage(stack);
+  const cut = /Montserrat.*\.ttf(\?|$)/;
+  await page.route(cut, (route) => route.abort('internetdisconnected'));
+  await openStartPage(page);
+  const loadedFaces = () =>
+    page.evaluate(
+      () =>
+        [...document.fonts].filter((face) => face.family.startsWith('Montserrat') && face.status === 'loaded')
+          .length,
+    );
+  assert.equal(await loadedFaces(), 0);
+  await shot(page, 'offline-assets-09-start-without-montserrat');
+
+  await page.unroute(cut);
+  await waitUntil('the four Montserrat faces', async () => (await loadedFaces()) === 4);
+  await shot(page, 'offline-assets-10-start-with-montserrat');
+  assert.deepEqual(errors, []);
+  await close();
+});
