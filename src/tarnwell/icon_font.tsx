@@ -1,6 +1,6 @@
 // An icon set drawn from a glyph font that is loaded when its first icon is drawn. Until the font
 // is in, an icon keeps its place empty; a font that failed is tried again by the next icon drawn
-// and, while an icon waits for it, whenever the connection is likely back.
+// and, while an icon waits for it, after growing waits and whenever the connection is likely back.
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextProps, type TextStyle } from 'react-native';
 
@@ -20,7 +20,7 @@ export function useFontLoaded(font: FontLoad): boolean {
   const loaded = useSyncExternalStore(font.subscribe, font.state, font.state) === 'loaded';
   useEffect(() => {
     if (loaded) return;
-    // Once at mount (a load under way is joined); a failure after it waits for a sign, not a loop.
+    // Once at mount (a load under way is joined); later attempts follow the font's own waits.
     font.load().catch(() => {});
     return font.retryWhenLikely();
   }, [font, loaded]);
@@ -54,7 +54,6 @@ export function createIconSet<Glyphs extends Record<string, number>>(
       </Text>
     );
   }
-  Icon.font = font;
   return Icon;
 }
 
