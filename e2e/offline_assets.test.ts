@@ -85,6 +85,24 @@ test('offline on the start page, then Register: its icons are drawn once the bro
   await close();
 });
 
+test('an icon font that stalls past its wait is drawn once it lands', async () => {
+  const { page, errors, close } = await newPhonePage(stack);
+  await openStartPage(page);
+  // Longer than a font load is waited for (12 s); the request itself is not cut.
+  await page.route(/MaterialIcons[^/]*\.ttf(\?|$)/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 14_000));
+    await route.continue().catch(() => {});
+  });
+  await shown(page, 'onboarding-register').click();
+  await onlyPageShown(page, 'Register');
+  await page.waitForTimeout(12_500);
+  assert.equal(await drawnGlyphs(page, 'material'), 0);
+  await waitUntil('the chevrons and the calendar', async () => (await drawnGlyphs(page, 'material')) >= 3);
+  await shot(page, 'offline-assets-11-register-after-stall');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
 test('icon fonts and medals cut off during a guest game: drawn when asked for next, without a reload', async () => {
   const { page, errors, close } = await newPhonePage(stack);
   await openStartPage(page);
