@@ -99,13 +99,6 @@ const REDIRECTS = [
     to: 'supabase_functions.js',
   },
   {
-    // Every icon set gets an `Icon.Button` the app never draws.
-    platforms: ['web', 'android', 'ios'],
-    modules: ['./vendor/react-native-vector-icons/lib/icon-button', './icon-button'],
-    from: /@expo[\\/]vector-icons[\\/]build[\\/]/,
-    to: 'icon_button.js',
-  },
-  {
     // The drop-down's `import { debounce } from 'lodash'` keeps all of lodash.
     platforms: ['web', 'android', 'ios'],
     modules: ['lodash'],

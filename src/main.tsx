@@ -14,7 +14,7 @@ import { SCREENS } from './screens';
 import { retryFailedSavesWhenLikely, writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
 import { unsentSaves } from './tarnwell/saves/unsent_saves';
 import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
-import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
+import { loadTarnwellFonts, retryTarnwellFontsWhenLikely } from './tarnwell/tarnwell_theme';
 
 /** Said once at start-up when the device store cannot be read: the app runs on its defaults. */
 export const SETTINGS_NOT_KEPT_MESSAGE =
@@ -36,8 +36,9 @@ let fontsReady: Promise<void> = Promise.resolve();
 function startLoadingFonts(): void {
   fontsLoaded = false;
   fontsReady = loadTarnwellFonts()
-    // Without the fonts the screens draw in the system font: say so and go on.
-    .catch((error: unknown) => console.warn('Montserrat fonts could not be loaded:', error))
+    // Without the fonts the screens draw in the system font until a face is in (each failure has
+    // been told, and is tried again when the connection is likely back).
+    .catch(() => {})
     .finally(() => {
       fontsLoaded = true;
     });
@@ -74,6 +75,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
     );
     const stopWritingPendingSaves = writePendingSavesWhenLeaving();
     const stopRetryingSaves = retryFailedSavesWhenLikely([onRequestSucceeded]);
+    const stopRetryingFonts = retryTarnwellFontsWhenLikely();
     // The root lives as long as the app; this only matters where it is mounted more than once.
     return () => {
       unmounted = true;
@@ -82,6 +84,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
       clearTimeout(splash);
       stopWritingPendingSaves();
       stopRetryingSaves();
+      stopRetryingFonts();
     };
   }, [notifier]);
 

@@ -1,6 +1,6 @@
 // The page both scoreboards show: the game's players ranked by points with
 // places and medals, "Back", on the advanced one "Details", and "New Game".
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useTwAppState } from '../app_state';
 import { GameStruct } from '../backend/schema/structs';
@@ -14,6 +14,7 @@ import { filledButtonOptions } from '../tarnwell/tw_standard_look';
 import { scoreboardRows, type Medal } from './quick_game_rules';
 import { SignedInCastle } from './quick_tracker_ui';
 import { useRankingAfterFirstFrame, type RankedPlayersModel } from './scoreboard_model';
+import { TwImage } from '../tarnwell/tw_image';
 
 const MEDAL_IMAGES: Record<Exclude<Medal, null>, ImageSourcePropType> = {
   first: require('../../assets/images/1st-prize.png'),
@@ -85,7 +86,7 @@ export function ScoreboardPage<T extends RankedPlayer>({
               <Text style={[rowText, styles.place]}>{String(place)}</Text>
               <View style={styles.medal}>
                 {medal ? (
-                  <Image
+                  <TwImage
                     source={MEDAL_IMAGES[medal]}
                     resizeMode="cover"
                     style={styles.medalImage}

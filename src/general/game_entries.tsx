@@ -1,10 +1,11 @@
 // The entries of the two game choosers: an image beside the button that opens the game.
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { push } from '../tarnwell/nav/navigation';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwButtonWidget } from '../tarnwell/tarnwell_widgets';
 import { filledButtonOptions } from '../tarnwell/tw_standard_look';
+import { TwImage } from '../tarnwell/tw_image';
 
 export interface GameEntry {
   image: ImageSourcePropType;
@@ -25,7 +26,7 @@ export function GameEntries({ entries }: { entries: readonly GameEntry[] }) {
     <ScrollView contentContainerStyle={styles.list}>
       {entries.map((entry) => (
         <View key={entry.label} style={styles.entry}>
-          <Image source={entry.image} resizeMode="cover" style={styles.image} />
+          <TwImage source={entry.image} resizeMode="cover" style={styles.image} />
           <TwButtonWidget
             text={entry.label}
             testID={entry.testID}

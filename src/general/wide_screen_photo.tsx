@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useResponsiveVisibility } from '../tarnwell/tarnwell_util';
+import { TwImage } from '../tarnwell/tw_image';
 
 const TABLE_PHOTO = require('../../assets/images/game-table.png');
 const PANEL_HEIGHT = 420;
@@ -10,7 +11,7 @@ export function WideScreenPhoto() {
   if (!useResponsiveVisibility()) return null;
   return (
     <View style={styles.panel} testID="wide-screen-photo">
-      <Image source={TABLE_PHOTO} resizeMode="cover" style={styles.photo} />
+      <TwImage source={TABLE_PHOTO} resizeMode="cover" style={styles.photo} />
     </View>
   );
 }

@@ -1,11 +1,11 @@
 // The Material, Material Community and solid (Font Awesome) glyphs the app draws,
-// as icon sets of its own. Each of the library's full sets carries a table of every
+// as icon sets of its own (icon_font.tsx). Each of the library's full sets carries a table of every
 // name into the bundle that imports it (Material: 46 kB of code, 17 kB gzipped;
 // Community: 190 kB, 49 kB gzipped; Font Awesome: 14 kB, 5 kB gzipped); these draw
 // the same fonts with only the names listed here. To draw another glyph, add its
 // name and code from the library's glyphmaps/<set>.json (the test checks every
 // code against it).
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './icon_font';
 
 export const MATERIAL_GLYPHS = {
   add: 57669,

@@ -8,8 +8,10 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import type { ColorValue, TextStyle } from 'react-native';
+
+import { fontLoad } from './font_loads';
 
 // ---------------------------------------------------------------- fonts
 
@@ -33,9 +35,18 @@ export const MONTSERRAT_FAMILY: Readonly<Record<MontserratWeight, keyof typeof M
 
 const SHIPPED_WEIGHTS: readonly MontserratWeight[] = [400, 500, 600, 700];
 
+const montserratLoads = () =>
+  Object.entries(MONTSERRAT_FONTS).map(([family, source]) => fontLoad(family, source));
+
 /** Loads the Montserrat faces; start-up awaits it before the first screen. */
-export function loadTarnwellFonts(): Promise<void> {
-  return loadAsync(MONTSERRAT_FONTS);
+export async function loadTarnwellFonts(): Promise<void> {
+  await Promise.all(montserratLoads().map((load) => load.load()));
+}
+
+/** A face that failed is tried again whenever the connection is likely back; gives the function that stops it. */
+export function retryTarnwellFontsWhenLikely(): () => void {
+  const stops = montserratLoads().map((load) => load.retryWhenLikely());
+  return () => stops.forEach((stop) => stop());
 }
 
 /** Hook form of `loadTarnwellFonts`: [loaded, error]. */

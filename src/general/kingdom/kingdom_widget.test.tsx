@@ -61,14 +61,17 @@ test('a sign-out without a network says why and keeps the home page', async () =
   expect(stackNames()).toEqual(['Kingdom']);
 });
 
+/** The next sign-out waits until `finish` is called. */
+function stallSignOut(): { signOut: jest.SpyInstance; finish: () => void } {
+  const stalled = { finish: () => {} };
+  const signOut = jest
+    .spyOn(authManager, 'signOut')
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (stalled.finish = resolve)));
+  return { signOut, finish: () => stalled.finish() };
+}
+
 test('a sign-out that completes after the home page has gone navigates nowhere', async () => {
-  let finish: () => void = () => {};
-  const signOut = jest.spyOn(authManager, 'signOut').mockImplementationOnce(
-    () =>
-      new Promise<void>((resolve) => {
-        finish = resolve;
-      }),
-  );
+  const { signOut, finish } = stallSignOut();
   await openApp('/kingdom', 'kingdom-screen');
   await press('kingdom-logout');
   // The home page leaves the stack while the sign-out is pending.
@@ -106,4 +109,20 @@ test('logout pressed again after a failed save signs out: an offline user is not
   await press('kingdom-logout');
   await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
   expect(loggedIn()).toBe(false);
+});
+
+test('a stalled sign-out shows its ring in place of the icon, and a second press sends nothing more', async () => {
+  const { signOut, finish } = stallSignOut();
+  await openApp('/kingdom', 'kingdom-screen');
+  expect(screen.getByTestId('kingdom-logout').props.accessibilityState).toMatchObject({ busy: false });
+  await press('kingdom-logout');
+  expect(screen.getByTestId('kingdom-logout-busy')).toBeTruthy();
+  expect(screen.getByTestId('kingdom-logout').props.accessibilityState).toMatchObject({ busy: true });
+  await press('kingdom-logout');
+  expect(signOut).toHaveBeenCalledTimes(1);
+
+  await act(async () => finish());
+  await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
+  expect(stackNames()).toEqual(['Onboarding']);
+  expect(signOut).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/auth_util';
@@ -13,11 +13,12 @@ import {
 import { TapTarget } from '../../tarnwell/tap_target';
 import { useCreateModel } from '../../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../../tarnwell/tarnwell_theme';
-import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
+import { TwButtonWidget, usePressGuard } from '../../tarnwell/tarnwell_widgets';
 import { TwAppBarSpacer, TwScaffold } from '../../tarnwell/tw_scaffold';
 import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { showFailureSnackBar, useIsMounted } from '../account_ui';
 import { KingdomModel } from './kingdom_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 const CASTLE_IMAGE = require('../../../assets/images/castle.png');
 
@@ -42,6 +43,7 @@ export function KingdomWidget() {
     clearRedirectLocation();
     goNamedAuth('Onboarding', isMounted());
   };
+  const [loggingOut, logout] = usePressGuard(logoutAction);
 
   return (
     <TwScaffold
@@ -49,14 +51,21 @@ export function KingdomWidget() {
         title: 'My Kingdom',
         leading: <TwAppBarSpacer />,
         trailing: (
+          // A sign-out can take a while on a poor connection: the ring says it is under way, and
+          // presses meanwhile send nothing more.
           <TapTarget
             width={24}
             testID="kingdom-logout"
             role="button"
             accessibilityLabel="Logout"
-            onPress={logoutAction}
+            accessibilityState={{ busy: loggingOut }}
+            onPress={logout}
           >
-            <MaterialIcons name="logout" size={24} color="#FFFFFF" />
+            {loggingOut ? (
+              <ActivityIndicator size={24} color="#FFFFFF" testID="kingdom-logout-busy" />
+            ) : (
+              <MaterialIcons name="logout" size={24} color="#FFFFFF" />
+            )}
           </TapTarget>
         ),
       }}
@@ -64,7 +73,7 @@ export function KingdomWidget() {
       testID="kingdom-screen"
     >
       <View style={styles.column}>
-        <Image source={CASTLE_IMAGE} resizeMode="contain" style={styles.image} />
+        <TwImage source={CASTLE_IMAGE} resizeMode="contain" style={styles.image} />
         <View style={styles.button}>
           <TwButtonWidget
             text="My Games"

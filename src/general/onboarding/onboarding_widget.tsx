@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { GameStruct } from '../../backend/schema/structs';
@@ -12,6 +12,7 @@ import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { filledButtonOptions, outlinedButtonOptions } from '../../tarnwell/tw_standard_look';
 import { useUnfinishedRegistrationLeavesPage } from '../register/registration_draft';
 import { OnboardingModel } from './onboarding_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 const KING_IMAGE = require('../../../assets/images/king.png');
 
@@ -51,7 +52,7 @@ export function OnboardingWidget() {
           >
             <View style={[styles.page, { width: pageWidth }]}>
               <View style={styles.picture}>
-                <Image source={KING_IMAGE} resizeMode="contain" style={styles.image} />
+                <TwImage source={KING_IMAGE} resizeMode="contain" style={styles.image} />
               </View>
               <Text style={[override(theme.headlineLarge, { fontWeight: '700' }), styles.name]}>
                 Brimtide

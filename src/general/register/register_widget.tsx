@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/base_auth_user_provider';
@@ -40,6 +40,7 @@ import {
   type RegistrationEntries,
 } from './register_model';
 import { clearDraft, readDraft, saveDraft } from './registration_draft';
+import { TwImage } from '../../tarnwell/tw_image';
 
 export const PASSWORDS_DIFFER_MESSAGE = "Passwords don't match!";
 export const CONFIRM_ADDRESS_MESSAGE =
@@ -278,7 +279,7 @@ export function RegisterWidget() {
             </TapTarget>
             <View style={styles.avatar}>
               {icon ? (
-                <Image
+                <TwImage
                   source={{ uri: icon }}
                   resizeMode="cover"
                   style={styles.avatarImage}

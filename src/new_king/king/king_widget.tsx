@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { push } from '../../tarnwell/nav/navigation';
@@ -9,6 +9,7 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { KingModel } from './king_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 const POKER_CARDS = require('../../../assets/images/poker-cards.png');
 
@@ -23,7 +24,7 @@ export function KingWidget() {
     <TwScaffold appBar={backArrowAppBar('King')} unfocusNode={model.tapOutsideFocus} testID="king-screen">
       <View style={styles.column}>
         <View style={styles.picture}>
-          <Image source={POKER_CARDS} resizeMode="contain" style={styles.image} />
+          <TwImage source={POKER_CARDS} resizeMode="contain" style={styles.image} />
         </View>
         <View style={styles.button}>
           <TwButtonWidget

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
@@ -16,6 +16,7 @@ import { BackendRead } from '../../tarnwell/use_backend_read';
 import { filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { totalPointsStandingsQuery } from '../king_queries';
 import { KingVictoryModel } from './king_victory_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 const FIRST_PRIZE = require('../../../assets/images/1st-prize.png');
 const NAME_FALLBACK = 'Name';
@@ -160,7 +161,7 @@ function ResultTables({ players, theme }: { players: KingPlayersRow[]; theme: Ta
             </Text>
           </Text>
           <View style={styles.medalBox}>
-            <Image source={FIRST_PRIZE} resizeMode="cover" style={styles.medal} />
+            <TwImage source={FIRST_PRIZE} resizeMode="cover" style={styles.medal} />
           </View>
         </View>
       ) : null}

@@ -22,7 +22,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { AppStateNotifier } from './app_state_notifier';
 import { LazyScreen, loadScreens, readyScreen, type ScreenSource } from './lazy_screen';
 import { currentLocation, goLocation, holdRemovalForSaves, navigationRef, setScreenWait } from './navigation';
@@ -38,6 +38,9 @@ import {
 } from './routes';
 import { SavingIndicator } from './saving_indicator';
 import { pageTransitionOptions } from './transitions';
+import { onBackInForeground } from '../saves/app_lifecycle';
+import { retryDelayMs } from '../saves/keyed_debouncer';
+import { TwImage } from '../tw_image';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
 export const SPLASH_IMAGE = require('../../../assets/images/king.png');
@@ -106,8 +109,29 @@ function ScreenView({ source }: { source: ScreenSource }): ReactElement {
   const lazy = source instanceof LazyScreen ? source : null;
   const screen = useSyncExternalStore(lazy?.subscribe ?? noSubscription, () => readyScreen(source));
   useEffect(() => {
-    if (lazy && !screen)
-      lazy.load().catch((error: unknown) => console.warn('A screen could not be loaded:', error));
+    if (!lazy || screen) return;
+    // Its page waits on the splash: a failed load is tried again after growing waits, and at once
+    // when the connection is likely back.
+    let failures = 0;
+    let loading = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      if (loading) return;
+      loading = true;
+      clearTimeout(retry);
+      lazy.load().catch((error: unknown) => {
+        loading = false;
+        failures += 1;
+        if (failures === 1) console.warn('A screen could not be loaded:', error);
+        retry = setTimeout(load, retryDelayMs(failures));
+      });
+    };
+    load();
+    const stop = onBackInForeground(load);
+    return () => {
+      clearTimeout(retry);
+      stop();
+    };
   }, [lazy, screen]);
   return screen ? createElement(screen) : <Splash />;
 }
@@ -121,7 +145,7 @@ function routerStateOf(route: PageProps['route']): TwRouterState {
 function Splash({ ref }: { ref?: Ref<View> }): ReactElement {
   return (
     <View ref={ref} style={styles.splash} testID="splash">
-      <Image source={SPLASH_IMAGE} resizeMode="contain" style={styles.splashImage} />
+      <TwImage source={SPLASH_IMAGE} resizeMode="contain" style={styles.splashImage} />
     </View>
   );
 }

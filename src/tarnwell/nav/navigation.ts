@@ -164,9 +164,17 @@ export function safePop(): Promise<void> {
  * (a logout writes them before it signs out).
  */
 export function goNamedAuth(name: RouteName, mounted: boolean): void {
-  if (!mounted) return;
+  // A sign-in that lands after the user went back to the start page still ends on the home page:
+  // a signed-in user is not left on the signed-out one.
+  if (!mounted && !(name === 'Kingdom' && startPageOnShow())) return;
   if (AppStateNotifier.instance.shouldRedirect) return;
   void navigateWhenReady([name], () => dispatchAllowed(resetTo(name)));
+}
+
+// The start page: its own route, or "/" while it chose it (it chooses again only when notified).
+function startPageOnShow(): boolean {
+  const route = currentRouteName();
+  return route === 'Onboarding' || route === '_initialize';
 }
 
 /** Silences the notifier's next update: the screen navigates by itself after signing in, up or out. */

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTwAppState } from '../../app_state';
 import { push } from '../../tarnwell/nav/navigation';
@@ -9,6 +9,7 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
 import { YahtzeeModel } from './yahtzee_model';
+import { TwImage } from '../../tarnwell/tw_image';
 
 const DICE = require('../../../assets/images/dice.png');
 
@@ -26,7 +27,7 @@ export function YahtzeeWidget() {
     >
       <View style={styles.column}>
         <View style={styles.picture}>
-          <Image source={DICE} resizeMode="contain" style={styles.image} testID="yahtzee-dice" />
+          <TwImage source={DICE} resizeMode="contain" style={styles.image} testID="yahtzee-dice" />
         </View>
         <TwButtonWidget
           text="How to Play"
