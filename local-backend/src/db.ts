@@ -225,10 +225,15 @@ export async function openPglite(dataDir: string | undefined, statementMs: numbe
   const durably = <T>(job: (e: Engine) => Promise<T>): Promise<T> => {
     if (stopped()) return refuse();
     let ran: Engine | undefined;
-    return queue(() => run((e) => ((ran = e), job(e)))).then(async (result) => {
-      await ran?.fs?.durable();
-      return result;
-    });
+    return queue(() => run((e) => ((ran = e), job(e))))
+      .then(async (result) => {
+        await ran?.fs?.durable();
+        return result;
+      })
+      .catch((e: unknown) => {
+        // A job at the engine when a sync failed is told so too, not left an unknown fault.
+        throw stopped() ? new DatabaseStoppedError() : e;
+      });
   };
   return {
     kind: 'pglite',
