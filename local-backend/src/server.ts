@@ -45,6 +45,7 @@ import { checkQueryEncoding, planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
 import { publicObject } from './storage';
+import { asParty } from './fair_turns';
 import { createUserShare, type UserShareLimits } from './user_share';
 
 export type LocalBackendOptions = {
@@ -263,7 +264,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       throw restError(429, '53300', 'Too many requests of this user at once; try again shortly');
     }
     try {
-      const run = () => runPlan(db, plan, role, claims, restLimits);
+      // The embedded engine's turns go round addresses, then their users.
+      const party = { address: req.socket.remoteAddress ?? '', user };
+      const run = () => asParty(party, () => runPlan(db, plan, role, claims, restLimits));
       const result = await (plan.method === 'GET' ? run() : writing(run));
       return answers.send(res, result.status, result.body, result.headers, plan.method === 'GET');
     } catch (e) {
@@ -320,7 +323,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let idle: (() => void) | undefined;
   const server = createServer({ keepAliveTimeout: KEEP_ALIVE_MS }, (req, res) => {
     inFlight++;
-    handle(req, res)
+    const address = req.socket.remoteAddress ?? '';
+    asParty({ address, user: `client:${address}` }, () => handle(req, res))
       .catch((e: unknown) => {
         // A request refused before its body was read cannot share the connection with the next one.
         if (!req.complete) res.setHeader('Connection', 'close');
