@@ -17,6 +17,7 @@ import {
 } from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { assertRoomToStart, createDiskGuard, type DiskGuard } from './disk_space';
+import { asParty } from './fair_turns';
 import { createHashPool } from './hash_pool';
 import {
   authError,
@@ -45,7 +46,6 @@ import { checkQueryEncoding, planRequest } from './rest_query';
 import { loadSchema, type SchemaCache } from './schema';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limit';
 import { publicObject } from './storage';
-import { asParty } from './fair_turns';
 import { createUserShare, type UserShareLimits } from './user_share';
 
 export type LocalBackendOptions = {
