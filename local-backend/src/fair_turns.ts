@@ -50,9 +50,9 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * A queue that runs one job at a time, in turns shared out between parties,
- * each job in a turn of the event loop of its own (the engine runs on this
- * thread: without that, connections are not accepted nor requests read while
- * jobs are waiting).
+ * with turns of the event loop between jobs (the engine runs on this thread:
+ * without them, connections are not accepted nor requests read while jobs are
+ * waiting).
  */
 export function fairQueue() {
   const addresses = new Ring<Ring<Job[]>>();
@@ -76,6 +76,10 @@ export function fairQueue() {
     running = true;
     try {
       for (;;) {
+        // Two turns of the event loop: one for what finished during the last job, one for the
+        // short steps that starts (a free-space check, a log sync), so a request's few hops
+        // between its reading and its answer do not each wait a whole job.
+        await nextTurn();
         await nextTurn();
         const job = next() ?? last.shift();
         if (!job) return;
