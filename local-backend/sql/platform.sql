@@ -54,6 +54,16 @@ create table if not exists auth.refresh_tokens (
 
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
 
+-- The client addresses each account signed in from, and when it last did: an
+-- owner's own address is not held up by guesses at their e-mail address made
+-- from elsewhere.
+create table if not exists auth.sign_in_addresses (
+  user_id uuid not null references auth.users (id) on delete cascade,
+  address text not null,
+  last_sign_in_at timestamptz not null default now(),
+  primary key (user_id, address)
+);
+
 create or replace function auth.jwt() returns jsonb
   language sql stable
   as $$ select coalesce(nullif(current_setting('request.jwt.claims', true), '')::jsonb, '{}'::jsonb) $$;

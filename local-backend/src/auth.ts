@@ -31,6 +31,8 @@ type UserRecord = {
 };
 
 const MIN_PASSWORD = 6;
+/** How long an address an account signed in from stays its own against guesses spread elsewhere. */
+const KNOWN_ADDRESS_DAYS = 30;
 const MAX_PASSWORD_BYTES = 72; // bcrypt ignores anything longer
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -153,11 +155,16 @@ export function createAuth(cfg: AuthConfig) {
     };
   }
 
-  async function newSession(userId: string) {
+  async function newSession(userId: string, client: string) {
     return db.transaction(async (tx) => {
       await tx.query(`update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1`, [
         userId,
       ]);
+      await tx.query(
+        `insert into auth.sign_in_addresses (user_id, address) values ($1, $2)
+         on conflict (user_id, address) do update set last_sign_in_at = now()`,
+        [userId, client],
+      );
       const sessionId = randomUUID();
       await tx.query(`insert into auth.sessions (id, user_id) values ($1, $2)`, [sessionId, userId]);
       const user = (await loadUser(tx, 'id', userId))!;
@@ -214,7 +221,7 @@ export function createAuth(cfg: AuthConfig) {
         throw e;
       }
       attempt.succeeded();
-      return await newSession(id);
+      return await newSession(id, client);
     } finally {
       attempt.released();
     }
@@ -225,7 +232,16 @@ export function createAuth(cfg: AuthConfig) {
     const password = text(body, 'password');
     if (!email) throw authError(400, 'validation_failed', 'missing email or phone');
     checkEmailText(email);
-    const attempt = await cfg.signInLimiter.begin(client, { email });
+    const knownClient = async () =>
+      (
+        await db.query(
+          `select 1 from auth.sign_in_addresses a join auth.users u on u.id = a.user_id
+            where u.email = $1 and a.address = $2
+              and a.last_sign_in_at > now() - make_interval(days => $3)`,
+          [email, client, KNOWN_ADDRESS_DAYS],
+        )
+      ).length > 0;
+    const attempt = await cfg.signInLimiter.begin(client, { email, knownClient });
     if (attempt.refused) throw rateLimited(attempt);
     try {
       const user = await loadUser(db, 'email', email);
@@ -235,7 +251,7 @@ export function createAuth(cfg: AuthConfig) {
         throw authError(400, 'invalid_credentials', 'Invalid login credentials');
       }
       attempt.succeeded();
-      return await newSession(user.id);
+      return await newSession(user.id, client);
     } finally {
       // A fault of the service itself is not the caller's failed guess.
       attempt.released();

@@ -5,6 +5,7 @@ import { PGlite, type Extensions } from '@electric-sql/pglite';
 import pg from 'pg';
 import { DatabaseStoppedError, DurableNodeFS, syncFile, syncTree } from './durable_fs';
 import { DISK_RESERVE_BYTES, DiskFullError, freeBytes } from './disk_space';
+import { fairQueue } from './fair_turns';
 import { faultOf, isConnectionFailure, isPgError, isPoolWaitTimeout, PoolBusyError } from './pg_errors';
 
 export type Row = Record<string, unknown>;
@@ -131,23 +132,6 @@ class StatementBound {
   }
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/**
- * Runs the embedded database's work one job at a time, each in a turn of the
- * event loop of its own. The database runs on this thread and its queue
- * otherwise moves on without ever leaving the event loop a turn: under load,
- * connections are not accepted and requests not read until the queue is empty.
- */
-function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(job: () => Promise<T>): Promise<T> => {
-    const run = tail.then(nextTurn).then(job);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 // The engine's own start parameters with fsync on (it is off by default) and
 // the log synced by fsync, the call its file system passes on.
 const DURABLE_START = [
@@ -183,7 +167,7 @@ export async function openPglite(dataDir: string | undefined, statementMs: numbe
     syncTree(dataDir!);
     syncFile(path.dirname(dataDir!), true);
   }
-  const queue = serialQueue();
+  const queue = fairQueue();
   // After a failed sync the engine gets no more work, not even reads: pages it
   // wrote since were dropped, so what it would read back may be stale.
   const stopped = () => engine.fs?.stopped === true;
@@ -225,10 +209,16 @@ export async function openPglite(dataDir: string | undefined, statementMs: numbe
   const durably = <T>(job: (e: Engine) => Promise<T>): Promise<T> => {
     if (stopped()) return refuse();
     let ran: Engine | undefined;
-    return queue(() => run((e) => ((ran = e), job(e)))).then(async (result) => {
-      await ran?.fs?.durable();
-      return result;
-    });
+    return queue
+      .run(() => run((e) => ((ran = e), job(e))))
+      .then(async (result) => {
+        await ran?.fs?.durable();
+        return result;
+      })
+      .catch((e: unknown) => {
+        // A job at the engine when a sync failed is told so too, not left an unknown fault.
+        throw stopped() ? new DatabaseStoppedError() : e;
+      });
   };
   return {
     kind: 'pglite',
@@ -238,7 +228,7 @@ export async function openPglite(dataDir: string | undefined, statementMs: numbe
     maintenance: (fn, timeoutMs) =>
       durably((e) => e.db.transaction((tx) => fn(wrapPglite(tx, e.bound, timeoutMs)))),
     // A stopped or broken engine is not shut down: its shutdown checkpoint would write.
-    close: () => queue(() => (stopped() || wedged ? Promise.resolve() : engine.db.close())),
+    close: () => queue.last(() => (stopped() || wedged ? Promise.resolve() : engine.db.close())),
   };
 }
 

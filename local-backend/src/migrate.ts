@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_MIGRATION_TIMEOUT_MS, REPO_ROOT } from './config';
 import type { Database } from './db';
+import { isPgError } from './pg_errors';
 
 export const SUPABASE_DIR = path.join(REPO_ROOT, 'supabase');
 const SEED = 'seed.sql';
@@ -31,10 +32,22 @@ export async function migrate(
   for (const step of steps) {
     const sql = readFileSync(step.file, 'utf8');
     // Without the bound of a request's statements: a migration may rightly rewrite every row.
-    await db.maintenance(async (tx) => {
-      await tx.exec(sql);
-      await tx.query('insert into local_backend.applied (name) values ($1)', [step.name]);
-    }, timeoutMs);
+    try {
+      await db.maintenance(async (tx) => {
+        await tx.exec(sql);
+        await tx.query('insert into local_backend.applied (name) values ($1)', [step.name]);
+      }, timeoutMs);
+    } catch (e) {
+      // Which step, and which setting stopped it, rather than the database's bare words.
+      if (isPgError(e) && e.code === '57014' && timeoutMs > 0) {
+        throw new Error(
+          `${step.name} ran longer than LOCAL_BACKEND_MIGRATION_TIMEOUT_MS (${timeoutMs} ms) allows and was ` +
+            'undone: raise or unset that setting to let it finish (canceling statement due to statement timeout)',
+          { cause: e },
+        );
+      }
+      throw e;
+    }
   }
   return steps.map((s) => s.name);
 }

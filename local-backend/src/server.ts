@@ -17,6 +17,7 @@ import {
 } from './config';
 import { openPglite, openPostgres, type Database } from './db';
 import { assertRoomToStart, createDiskGuard, type DiskGuard } from './disk_space';
+import { asParty } from './fair_turns';
 import { createHashPool } from './hash_pool';
 import {
   authError,
@@ -279,7 +280,10 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       throw restError(429, '53300', 'Too many requests of this user at once; try again shortly');
     }
     try {
-      const run = () => runPlan(db, plan, role, claims, restLimits, reclaim?.noteUndone);
+      // The embedded engine's turns go round addresses, then their users.
+      const party = { address: req.socket.remoteAddress ?? '', user };
+      const run = () =>
+        asParty(party, () => runPlan(db, plan, role, claims, restLimits, reclaim?.noteUndone));
       const result = await (plan.method === 'GET' ? run() : writing(run));
       return answers.send(res, result.status, result.body, result.headers, plan.method === 'GET');
     } catch (e) {
@@ -336,7 +340,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   let idle: (() => void) | undefined;
   const server = createServer({ keepAliveTimeout: KEEP_ALIVE_MS }, (req, res) => {
     inFlight++;
-    handle(req, res)
+    const address = req.socket.remoteAddress ?? '';
+    asParty({ address, user: `client:${address}` }, () => handle(req, res))
       .catch((e: unknown) => {
         // A request refused before its body was read cannot share the connection with the next one.
         if (!req.complete) res.setHeader('Connection', 'close');

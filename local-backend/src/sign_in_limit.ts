@@ -4,7 +4,8 @@
 // refused before its password is checked or hashed. The owner of an address
 // someone else guesses at signs in from their own network address as usual;
 // guesses at one e-mail address from many client addresses are only slowed
-// down, one at a time. New accounts are limited per client address too.
+// down, one at a time, except from an address the account signed in from
+// lately. New accounts are limited per client address too.
 
 export type SignInLimits = {
   /** Failed sign-ins of one e-mail address from one client address within the window. */
@@ -62,7 +63,13 @@ export type SignInAttempt = {
 /** Why an attempt is refused, for its 429. */
 export type SignInRefusal = { refused: true; message: string };
 
-export type AttemptKind = { email: string } | { signUp: true };
+export type AttemptKind =
+  | {
+      email: string;
+      /** Whether the account signed in from this client address lately: spacing then does not hold it. */
+      knownClient?: () => Promise<boolean>;
+    }
+  | { signUp: true };
 
 const minutes = (ms: number) => {
   const n = Math.max(1, Math.ceil(ms / 60_000));
@@ -175,7 +182,9 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number = Da
       const failures: Entry[] = [byClient];
       const successes: Entry[] = [];
       let byEmail: Entry | undefined;
+      let knownClient: (() => Promise<boolean>) | undefined;
       if ('email' in kind) {
+        knownClient = kind.knownClient;
         const pairKey = `pair:${client} ${kind.email}`;
         const pair = entry(pairKey, limits.perEmailAndClient, t);
         byEmail = entry(`email:${kind.email}`, Infinity, t);
@@ -194,8 +203,14 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number = Da
         const over = held.find(([, e]) => e.events.length >= e.limit);
         refused = over ? refusedBy(over[0], over[1], t) : undefined;
         // Awaited only when slowed, so attempts otherwise queue for places in the order they came.
-        if (!refused && byEmail && byEmail.events.length >= limits.emailSlowAfter) {
-          refused = await spaced(byEmail, t);
+        // An address the account signed in from lately is held by its own counts only.
+        if (
+          !refused &&
+          byEmail &&
+          byEmail.events.length >= limits.emailSlowAfter &&
+          !(await knownClient?.())
+        ) {
+          refused = await spaced(byEmail, now());
         }
         refused ??= await place(held);
       } finally {

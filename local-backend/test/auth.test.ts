@@ -338,6 +338,58 @@ describe('limits of a backend of their own', () => {
   });
 });
 
+describe('guesses spread over many addresses while the owner signs in', () => {
+  // Spaced far enough apart that a burst of guesses keeps every turn taken for seconds.
+  let gb: TestBackend;
+  before(async () => {
+    gb = await startTestBackend({
+      signInLimits: { emailSlowAfter: 4, emailSpacingMs: 2000, emailMaxWaitMs: 2000 },
+    });
+  });
+  after(() => gb.close());
+  const signIn = (from: string, password: string) =>
+    rest(gb, '/auth/v1/token?grant_type=password', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'owner@example.com', password }),
+      from,
+    });
+
+  test('the addresses the owner signed in from lately are held by their own counts only', async () => {
+    const signUp = await rest(gb, '/auth/v1/signup', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'owner@example.com', password: 'secret1' }),
+      from: '127.0.6.1',
+    });
+    assert.equal(signUp.status, 200, signUp.text);
+    assert.equal((await signIn('127.0.6.2', 'secret1')).status, 200);
+    // Long ago from a third.
+    assert.equal((await signIn('127.0.6.3', 'secret1')).status, 200);
+    await gb.db.query(
+      `update auth.sign_in_addresses set last_sign_in_at = now() - interval '31 days' where address = $1`,
+      ['127.0.6.3'],
+    );
+    for (let i = 0; i < 4; i++) assert.equal((await signIn(`127.0.7.${i + 1}`, 'guess')).status, 400);
+    // Guesses from many addresses at once take the turns of the next seconds.
+    const burst = Array.from({ length: 6 }, (_, i) => signIn(`127.0.8.${i + 1}`, 'guess'));
+    await new Promise((r) => setTimeout(r, 200));
+    const [home, signedUpAt, longAgo, newcomer] = await Promise.all(
+      ['127.0.6.2', '127.0.6.1', '127.0.6.3', '127.0.6.99'].map((from) => signIn(from, 'secret1')),
+    );
+    assert.equal(home.status, 200, home.text);
+    assert.equal(signedUpAt.status, 200, signedUpAt.text);
+    for (const spaced of [longAgo, newcomer]) {
+      assert.equal(spaced.status, 429, spaced.text);
+      assert.match((spaced.body as { message: string }).message, /for this e-mail address at once/);
+    }
+    assert.deepEqual((await Promise.all(burst)).map((r) => r.status).sort(), [400, 400, 429, 429, 429, 429]);
+    // Its own address's count still holds it.
+    for (let i = 0; i < 10; i++) await signIn('127.0.6.2', 'guess');
+    const held = await signIn('127.0.6.2', 'secret1');
+    assert.equal(held.status, 429, held.text);
+    assert.match((held.body as { message: string }).message, /from your network address/);
+  });
+});
+
 describe('sessions', () => {
   test('refresh gives new tokens and retires the old refresh token', async () => {
     const { client } = await b.signedIn('eve@example.com');

@@ -1,7 +1,7 @@
 // The command-line service as `npm run backend` and the Jest setup start it.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -101,5 +101,31 @@ test('a given secret is used as it is; a short one is refused', () => {
     assert.equal(loadOrCreateSecret(dir), made);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a start over a kept secret that is empty or cut short stops at once, saying so', async () => {
+  for (const [content, says] of [
+    ['', /jwt_secret is empty/],
+    ['0123456789abcdef\n', /jwt_secret is damaged/],
+  ] as const) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'lb-kept-'));
+    try {
+      writeFileSync(path.join(dir, 'jwt_secret'), content, { mode: 0o600 });
+      const failed = await startCli({ LOCAL_BACKEND_DATA_DIR: dir }).then(
+        (s) => (void stop(s, 'stdin'), undefined),
+        (e: Error & { output?: string }) => e,
+      );
+      assert.ok(failed, 'the service started');
+      assert.equal(failed.message, 'exited 1');
+      assert.match(failed.output ?? '', /local backend failed to start: .*jwt_secret is/);
+      assert.match(failed.output ?? '', says);
+      assert.match(failed.output ?? '', /restore it from a backup, or set LOCAL_BACKEND_JWT_SECRET/);
+      // Nothing was made over it: no database, no anon key.
+      assert.deepEqual(readdirSync(dir), ['jwt_secret']);
+      assert.equal(readFileSync(path.join(dir, 'jwt_secret'), 'utf8'), content);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { signToken } from '../src/jwt';
 import { createGame, rest, startTestBackend, type TestBackend } from './helpers';
 
 let b: TestBackend;
@@ -123,4 +124,86 @@ test('a token signed with the right secret but for a made-up role is refused', a
   const token = await b.sign({ role: 'postgres', sub: ann.userId, exp: Math.floor(Date.now() / 1000) + 60 });
   const res = await rest(b, '/rest/v1/king_game?select=*', { token });
   assert.equal(res.status, 401);
+});
+
+test("raw requests of another user, or of nobody, reach none of the first user's rows", async () => {
+  const bobToken = (await bob.client.auth.getSession()).data.session!.access_token;
+  const own = await createGame(bob.client, bob.userId);
+  const forged = await signToken('x'.repeat(40), {
+    role: 'authenticated',
+    sub: ann.userId,
+    exp: Math.floor(Date.now() / 1000) + 60,
+  });
+  const P = '/rest/v1/king_players';
+  const json = { 'Content-Type': 'application/json', Prefer: 'return=representation' };
+  const first = annGame.players[0].id;
+  const cases: {
+    name: string;
+    path: string;
+    init: Parameters<typeof rest>[2];
+    status: number;
+    rows?: number;
+  }[] = [
+    {
+      name: 'read by game, ordered',
+      path: `${P}?select=*&game=eq.${annGame.gameId}&order=name.asc&limit=5`,
+      init: { token: bobToken },
+      status: 200,
+      rows: 0,
+    },
+    {
+      name: 'update of every row it sees with a count of 0',
+      path: `${P}?1=eq.0`,
+      init: { method: 'PATCH', body: '{"1":13}', headers: json, token: bobToken },
+      status: 200,
+      rows: 4,
+    },
+    {
+      name: 'update of one row as an object',
+      path: `${P}?id=eq.${first}`,
+      init: {
+        method: 'PATCH',
+        body: '{"name":"stolen"}',
+        headers: { ...json, Accept: 'application/vnd.pgrst.object+json' },
+        token: bobToken,
+      },
+      status: 406,
+    },
+    {
+      name: 'insert into its own game and the first user’s at once',
+      path: P,
+      init: {
+        method: 'POST',
+        body: JSON.stringify([
+          { name: 'mine', game: own.gameId },
+          { name: 'stolen', game: annGame.gameId },
+        ]),
+        headers: json,
+        token: bobToken,
+      },
+      status: 403,
+    },
+    {
+      name: 'update signed out',
+      path: `${P}?game=eq.${annGame.gameId}`,
+      init: { method: 'PATCH', body: '{"1":13}', headers: json },
+      status: 401,
+    },
+    {
+      name: 'read with a token of another secret',
+      path: `${P}?select=*`,
+      init: { token: forged },
+      status: 401,
+    },
+  ];
+  for (const c of cases) {
+    const res = await rest(b, c.path, c.init);
+    assert.equal(res.status, c.status, `${c.name}: ${res.text}`);
+    if (c.rows !== undefined) assert.equal((res.body as unknown[]).length, c.rows, c.name);
+  }
+  await annRowsUnchanged();
+  // The mixed insert was undone whole; the update of every row with a count of 0 reached only its own.
+  const { data } = await bob.client.from('king_players').select('*').eq('game', own.gameId);
+  assert.equal(data!.length, 4);
+  assert.ok(data!.every((r) => r['1'] === 13));
 });

@@ -127,3 +127,43 @@ test('a migration step longer than a request may run still starts the service; i
   assert.equal(await start(60_000), 1);
   await assert.rejects(start(200), /statement timeout/);
 });
+
+test(
+  "on a PostgreSQL server a migration step past the requests' 4 s runs to its end, unless the setting bounds it",
+  { skip: !process.env.LOCAL_BACKEND_TEST_DATABASE_URL && 'PostgreSQL server only', timeout: 60_000 },
+  async () => {
+    const slow = path.join(tmp, 'supabase-slower');
+    fs.cpSync(SUPABASE_DIR, slow, { recursive: true });
+    fs.writeFileSync(path.join(slow, 'migrations', '99999999999999_slower.sql'), 'select pg_sleep(4.5);\n');
+    // With the requests' own bounds, as a start from the command line has them.
+    const start = async (setting: string | undefined) => {
+      const database = await freshPostgresDatabase(process.env.LOCAL_BACKEND_TEST_DATABASE_URL!);
+      const saved = process.env.LOCAL_BACKEND_MIGRATION_TIMEOUT_MS;
+      if (setting === undefined) delete process.env.LOCAL_BACKEND_MIGRATION_TIMEOUT_MS;
+      else process.env.LOCAL_BACKEND_MIGRATION_TIMEOUT_MS = setting;
+      try {
+        const b = await startLocalBackend({
+          port: 0,
+          dataDir: fs.mkdtempSync(path.join(tmp, 'slower-')),
+          databaseUrl: database.url,
+          jwtSecret: randomBytes(32).toString('hex'),
+          supabaseDir: slow,
+        });
+        const applied = await b.db.query(
+          `select 1 from local_backend.applied where name like '%_slower.sql'`,
+        );
+        await b.close();
+        return applied.length;
+      } finally {
+        if (saved === undefined) delete process.env.LOCAL_BACKEND_MIGRATION_TIMEOUT_MS;
+        else process.env.LOCAL_BACKEND_MIGRATION_TIMEOUT_MS = saved;
+        await database.drop();
+      }
+    };
+    assert.equal(await start(undefined), 1);
+    await assert.rejects(
+      start('1000'),
+      /99999999999999_slower\.sql ran longer than LOCAL_BACKEND_MIGRATION_TIMEOUT_MS \(1000 ms\)/,
+    );
+  },
+);

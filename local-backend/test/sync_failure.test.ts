@@ -86,7 +86,7 @@ test(
     // Six writers when the disk starts failing.
     const writers = Array.from({ length: 6 }, () => write());
     failing = true;
-    await Promise.all(writers);
+    const inFlight = await Promise.all(writers);
     const rss = process.memoryUsage().rss;
     const started = Date.now();
     const answers = await Promise.all(
@@ -103,9 +103,13 @@ test(
       }),
     );
     const took = Date.now() - started;
-    for (const a of answers) {
+    // Those at the database when its sync failed are answered so as well, not as an unknown fault.
+    for (const a of [...inFlight, ...answers]) {
       assert.equal(a.status, 500, a.text);
       assert.equal((a.body as { message: string }).message, STOPPED_MESSAGE);
+      // REST says 58030, auth its own code; files have none.
+      const { code } = a.body as { code?: string };
+      if (code !== undefined) assert.ok(['58030', 'unexpected_failure'].includes(code), a.text);
     }
     assert.ok(took < 5000, `200 requests answered in ${took} ms`);
     const grown = (process.memoryUsage().rss - rss) / 2 ** 20;
