@@ -76,8 +76,11 @@ test('a sign-out that completes after the home page has gone navigates nowhere',
   await press('kingdom-logout');
   // The home page leaves the stack while the sign-out is pending.
   await act(async () => go('MyGames'));
-  await waitFor(() =>
-    expect(screen.queryByTestId('kingdom-screen', { includeHiddenElements: true })).toBeNull(),
+  // A boolean, not the element: each failed poll would print it with the whole fiber tree, which
+  // takes about a second and holds the fade's frames.
+  await waitFor(
+    () => expect(screen.queryByTestId('kingdom-screen', { includeHiddenElements: true }) === null).toBe(true),
+    SCREEN_TIMEOUT,
   );
   await act(async () => finish());
   expect(stackNames()).toEqual(['MyGames']);
