@@ -9,8 +9,9 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
-import { retryDelayMs } from './saves/keyed_debouncer';
-import { savesLanded } from './saves/saves_landed';
+import { distinctUntilChanged, map, skip } from 'rxjs';
+import { growingWaitMs } from './growing_wait';
+import { outbox } from './saves/outbox';
 import { logFailure } from './tarnwell_util';
 
 export interface BackendReadState<T> {
@@ -112,7 +113,7 @@ class ReadStore<T> {
   private tryAgainLater(): void {
     // The same growing waits as a save sent again: 1, 2, 4 … s, at most 30 s.
     this.failures++;
-    this.retry = setTimeout(() => this.attempt(), retryDelayMs(this.failures));
+    this.retry = setTimeout(() => this.attempt(), growingWaitMs(this.failures));
   }
 }
 
@@ -143,7 +144,13 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
   useEffect(() => () => store.stop(), [store]);
   // A save that landed behind the host's back (sent again, or from a page gone) is read too.
   useEffect(() => {
-    const landed = savesLanded.subscribe(() => readFor.current && store.start(readFor.current.read));
+    const landed = outbox.changes
+      .pipe(
+        map((snapshot) => snapshot.landedOutOfSight),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe(() => readFor.current && store.start(readFor.current.read));
     return () => landed.unsubscribe();
   }, [store]);
 

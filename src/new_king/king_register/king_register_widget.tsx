@@ -12,7 +12,7 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
-import { errorText } from '../king_errors';
+import { errorText } from '../../backend/supabase/failures';
 import { KingRegisterModel } from './king_register_model';
 
 /** Takes the four players' names and creates the game. */

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { onLeavingForeground as onLeavingPage } from './app_lifecycle.web';
-import { KeyedDebouncer } from './keyed_debouncer';
+import { Outbox } from './outbox';
 import { writePendingSavesWhenLeaving } from './pending_saves';
 
 describe('on the phone', () => {
@@ -16,9 +16,9 @@ describe('on the phone', () => {
       onChange = handler as typeof onChange;
       return { remove };
     });
-    const debouncer = new KeyedDebouncer();
-    const flush = jest.spyOn(debouncer, 'flushAll');
-    const stop = writePendingSavesWhenLeaving(debouncer);
+    const outbox = new Outbox();
+    const flush = jest.spyOn(outbox, 'sendAllNow');
+    const stop = writePendingSavesWhenLeaving(outbox);
     onChange(state);
     expect(flush).toHaveBeenCalledTimes(written ? 1 : 0);
     stop();
