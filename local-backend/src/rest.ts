@@ -147,7 +147,7 @@ export async function runPlan(
   const setBytes = plan.body === undefined ? 0 : Buffer.byteLength(plan.body);
   if (plan.method === 'POST' && setBytes > limits.writeBytes) throw tooManyBytes(limits, 1, setBytes);
   const built = buildSql(plan, limits);
-  const result = await db.transaction(async (tx) => {
+  const outcome = await db.transaction(async (tx) => {
     await enterRole(tx, role, claims);
     // Counted first only when the rows a request may write could hold more than it may write.
     if (plan.method === 'PATCH' && setBytes * limits.writeRows > limits.writeBytes) {
@@ -177,8 +177,9 @@ export async function runPlan(
         `The result contains ${row.n} rows`,
       );
     }
-    return row;
+    return { row, changed: plan.method === 'PATCH' ? (rows[0]?.n ?? 0) : 0 };
   });
+  const result = outcome.row;
   const status = plan.method === 'GET' ? 200 : plan.method === 'POST' ? 201 : result ? 200 : 204;
   const headers: Record<string, string> = {};
   if (plan.method === 'GET' && result) {
@@ -186,7 +187,7 @@ export async function runPlan(
   } else if (plan.method === 'POST') {
     headers['Content-Range'] = '*/*';
   } else if (plan.count) {
-    const n = result?.n ?? 0;
+    const n = outcome.changed;
     headers['Content-Range'] = n > 0 ? `0-${n - 1}/${n}` : '*/0';
   }
   if (!result || (!plan.returnRows && !plan.single && plan.method !== 'GET')) {
