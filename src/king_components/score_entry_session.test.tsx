@@ -11,7 +11,7 @@ import { KingPlayersTable } from '../backend/supabase/database';
 import { Supalink } from '../backend/supabase/supabase';
 import { openGameScreen, playerNamed, registeredGame, storedPlayers } from '../new_king/king_test_support';
 import { outbox } from '../tarnwell/saves/outbox';
-import { SCREEN_TIMEOUT, setUpScreenTests, type } from '../testing/screen_test_setup';
+import { SCREEN_TIMEOUT, setUpScreenTests, snackBarText, type } from '../testing/screen_test_setup';
 import { SCORE_ENTRY_DEBOUNCE_MS } from './use_score_entry_save';
 
 setUpScreenTests();
@@ -69,6 +69,9 @@ test('another user signed in just before the request goes: the count is still se
   });
   type(`KingRound1-entry-${ann.id}`, '6');
   await act(() => new Promise((resolve) => setTimeout(resolve, SCORE_ENTRY_DEBOUNCE_MS + 300)));
+  // Not taken for a row that is not there: nothing to tell.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(snackBarText()).toBeNull();
   await waitFor(async () => expect(await storedForTypist(address, game)).toBe(6), SCREEN_TIMEOUT);
 });
 

@@ -161,7 +161,8 @@ describe('device copies', () => {
     await tabA.copiesWritten();
     tabB.put({ ...typed('3', 1), key: 'row/2' }, 2000);
     await tabB.copiesWritten();
-    const keys = () => store.lists.get('tw_unsentSaves_u1')!.map((t) => (JSON.parse(t) as { key: string }).key);
+    const keys = () =>
+      store.lists.get('tw_unsentSaves_u1')!.map((t) => (JSON.parse(t) as { key: string }).key);
     expect(keys().sort()).toEqual(['row/1', 'row/2']);
     tabA.reset();
     tabB.reset();
