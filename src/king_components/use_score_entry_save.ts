@@ -7,7 +7,14 @@ import { useEffect } from 'react';
 import { TwAppState } from '../app_state';
 import { currentUserUid } from '../auth/base_auth_user_provider';
 import { debounceKey } from '../tarnwell/saves/keyed_debouncer';
-import { outbox, type Attempt, type OutboxRecord, type SendOutcome } from '../tarnwell/saves/outbox';
+import {
+  outbox,
+  type Attempt,
+  type Outbox,
+  type OutboxRecord,
+  type Sender,
+  type SendOutcome,
+} from '../tarnwell/saves/outbox';
 import { useSafeSetState } from '../tarnwell/tarnwell_util';
 import {
   NOT_ANSWERED_YET,
@@ -17,7 +24,7 @@ import {
   withdrawNotSaved,
 } from './score_entry_failure';
 import { ScoreEntryComponentModel } from './score_entry_model';
-import { scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
+import { parseCount, scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
 import { saveScoreEntry } from './score_entry_save';
 
 export const SCORE_ENTRY_DEBOUNCE_TAG = '_model.textController';
@@ -40,6 +47,11 @@ function countOf(record: OutboxRecord): { kind: ScoreEntryKind; rowId: number; p
   };
 }
 
+function sentFromHere(box: Outbox, record: OutboxRecord, stored: number | null): boolean {
+  if (stored === box.storedHere(record.key)) return true;
+  return stored !== null && record.unanswered.some((text) => parseCount(text) === stored);
+}
+
 function rowOf(record: OutboxRecord): ScoreEntryComponentModel | undefined {
   const model = record.owner;
   return model instanceof ScoreEntryComponentModel && model.textController?.disposed !== true
@@ -47,7 +59,7 @@ function rowOf(record: OutboxRecord): ScoreEntryComponentModel | undefined {
     : undefined;
 }
 
-async function sendCount(record: OutboxRecord, attempt: Attempt): Promise<SendOutcome> {
+async function sendCount(box: Outbox, record: OutboxRecord, attempt: Attempt): Promise<SendOutcome> {
   const count = countOf(record);
   if (count === null) return { kind: 'dropped', conflict: false };
   const { kind, rowId, playerName } = count;
@@ -59,8 +71,9 @@ async function sendCount(record: OutboxRecord, attempt: Attempt): Promise<SendOu
       rowOf(record)?.storedColumn,
     );
   let outcome = await save(record.typedOver);
-  // Typed over a read older than this run's own last save of the row: that value was seen here.
-  if (outcome.kind === 'changedElsewhere' && outcome.stored === outbox.storedHere(record.key)) {
+  // The row holds a count sent from here: this run's last save of the row (read before it
+  // landed), or an attempt of this record that got no answer but landed. Not changed elsewhere.
+  if (outcome.kind === 'changedElsewhere' && sentFromHere(box, record, outcome.stored)) {
     outcome = await save(outcome.stored);
   }
   const row = rowOf(record);
@@ -95,15 +108,29 @@ async function sendCount(record: OutboxRecord, attempt: Attempt): Promise<SendOu
   return outcome.kind === 'failed' ? { kind: 'failed' } : { kind: 'refused' };
 }
 
-outbox.registerSender(KING_COUNT_SAVE, {
-  send: sendCount,
-  stalled: (record) => reportNotSaved(record.key, NOT_ANSWERED_YET, countOf(record)?.playerName ?? ''),
-});
+/** How the records of King counts in `box` are sent. */
+export function countSender(box: Outbox): Sender {
+  return {
+    send: (record, attempt) => sendCount(box, record, attempt),
+    stalled: (record) => reportNotSaved(record.key, NOT_ANSWERED_YET, countOf(record)?.playerName ?? ''),
+  };
+}
+
+outbox.registerSender(KING_COUNT_SAVE, countSender(outbox));
 
 /** The text of a count typed for the row `key` and not stored yet (its row is marked), if there is one. */
 export function unsavedCountText(key: string): string | undefined {
   const record = outbox.recordOfSignedIn(key);
   return record !== undefined && record.attempts > 0 ? record.text : undefined;
+}
+
+/**
+ * A count of row `key` kept from an earlier run, taken on by no row yet, is shown by `model`:
+ * its field shows the count typed, and the row hears when it lands.
+ */
+export function showKeptCount(box: Outbox, key: string, model: ScoreEntryComponentModel): void {
+  const record = box.recordOfSignedIn(key);
+  if (record !== undefined && box.adopt(key, model)) model.textController?.setText(record.text);
 }
 
 /** The row's field change handler: puts the count in the outbox, replacing the one waiting. */
@@ -115,6 +142,10 @@ export function useScoreEntrySave(
 ): () => void {
   const setState = useSafeSetState();
   const key = scoreEntryKey(kind, rowId);
+  useEffect(() => {
+    const kept = outbox.changes.subscribe(() => showKeptCount(outbox, key, model));
+    return () => kept.unsubscribe();
+  }, [model, key]);
   useEffect(
     () =>
       model.showRow(key, () => {

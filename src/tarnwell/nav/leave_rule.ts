@@ -16,7 +16,7 @@ export interface LeaveRuleDeps {
   pending: () => boolean;
   /** Sends them and waits, within a bound: true when all are stored. */
   write: () => Promise<boolean>;
-  /** Sends what waits, without waiting for it. */
+  /** Sends what was typed and waits for its delay, without waiting for the answer. */
   sendNow: () => void;
   /** The key of the page on top. */
   page: () => string | undefined;

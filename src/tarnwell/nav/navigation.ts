@@ -72,7 +72,8 @@ function dispatchAllowed(action: Parameters<typeof navigationRef.dispatch>[0]): 
 const leaveRule = new LeaveRule({
   pending: savesPending,
   write: () => savingWhile(writePendingSaves()),
-  sendNow: () => outbox.sendAllNow(),
+  // Typed just now: sent at once, so the next page may read it; kept ones keep their schedule.
+  sendNow: () => outbox.sendAllNow(false),
   page: currentPageKey,
 });
 

@@ -24,6 +24,8 @@ export interface OutboxRecord {
   readonly state: OutboxState;
   /** Attempts that did not store it; above 0 the row shows its mark. */
   readonly attempts: number;
+  /** Texts sent under this record that got no answer: they may have landed all the same. */
+  readonly unanswered: readonly string[];
   /** When it is sent next by its own timer; null when only an edit, a flush or its user's return send it. */
   readonly nextAttemptAt: number | null;
   /** The row that typed it, while it lives (never on the device). */
@@ -80,6 +82,7 @@ interface Copy {
   typedOver: number | null;
   payload: Record<string, string | number>;
   attempts: number;
+  unanswered: string[];
 }
 
 export class Outbox {
@@ -146,11 +149,24 @@ export class Outbox {
       id: same ? old.id : newId(),
       typedOver: same ? old.typedOver : typed.typedOver,
       attempts: same ? old.attempts : 0,
+      unanswered: same ? old.unanswered : [],
       state: this.inFlight.has(typed.key) ? 'sending' : 'waiting',
       nextAttemptAt: Date.now() + delayMs,
     });
     this.nudged.delete(typed.key);
     this.schedule(typed.key, delayMs);
+  }
+
+  /**
+   * The row `owner` shows the record of `key`, one kept from an earlier run that no row showed
+   * yet: it is told when the record lands. False when the record has a row already.
+   */
+  adopt(key: string, owner: object): boolean {
+    const record = this.records.get(key);
+    if (record === undefined || record.owner !== undefined) return false;
+    this.records = new Map(this.records).set(key, { ...record, owner });
+    this.changed();
+    return true;
   }
 
   /** Drops the record of `key` if it was refused and typed by `owner` (the row goes: nothing shows it). */
@@ -197,10 +213,14 @@ export class Outbox {
     return false;
   }
 
-  /** Sends at once what waits for its delay or for another attempt (the app leaves the foreground). */
-  sendAllNow(): void {
+  /**
+   * Sends at once what waits for its delay, and with `failedToo` what waits for another attempt
+   * (the app leaves the foreground), without waiting for the answers.
+   */
+  sendAllNow(failedToo = true): void {
     for (const record of this.mine()) {
-      if (record.state === 'waiting' || record.state === 'failed') void this.send(record.key, 'flush');
+      if (record.state === 'waiting' || (failedToo && record.state === 'failed'))
+        void this.send(record.key, 'flush');
     }
   }
 
@@ -299,7 +319,7 @@ export class Outbox {
         this.waits.delete(key);
         this.landedHere.set(key, outcome.stored);
         if (!outcome.shown) this.landedOutOfSight++;
-        if (retyped) next({ state: 'waiting', typedOver: outcome.stored });
+        if (retyped) next({ state: 'waiting', typedOver: outcome.stored, unanswered: [] });
         else this.remove(key);
         break;
       case 'dropped':
@@ -314,13 +334,14 @@ export class Outbox {
         break;
       case 'failed': {
         const attempts = now.attempts + 1;
+        const unanswered = now.unanswered.includes(text) ? now.unanswered : [...now.unanswered, text];
         if (retyped) {
-          next({ state: 'waiting', attempts });
+          next({ state: 'waiting', attempts, unanswered });
           break;
         }
         // Brought forward: the wait it cut short goes on as it was.
         if (why === 'nudge' && before.nextAttemptAt !== null && this.waits.has(key)) {
-          next({ state: 'failed', attempts, nextAttemptAt: before.nextAttemptAt });
+          next({ state: 'failed', attempts, unanswered, nextAttemptAt: before.nextAttemptAt });
           this.schedule(key, Math.max(0, before.nextAttemptAt - Date.now()));
           break;
         }
@@ -328,7 +349,7 @@ export class Outbox {
         this.waits.set(key, waits);
         this.nudged.delete(key);
         const wait = growingWaitMs(waits);
-        next({ state: 'failed', attempts, nextAttemptAt: Date.now() + wait });
+        next({ state: 'failed', attempts, unanswered, nextAttemptAt: Date.now() + wait });
         this.schedule(key, wait);
         break;
       }
@@ -365,13 +386,23 @@ export class Outbox {
   }
 
   // Takes the user's copies that this run does not hold yet, then sends what waits for that user.
+  // Of several copies of one key the last written is the count typed last; the others, and those
+  // of keys typed anew in this run, are replaced by it and go.
   private async resume(uid: string): Promise<void> {
-    for (const copy of await this.readCopies(uid)) {
-      const held = this.records.get(copy.key);
-      if (held !== undefined && held.uid === uid) continue;
+    const taken = new Set<string>();
+    let replaced = false;
+    for (const copy of (await this.readCopies(uid)).reverse()) {
       if (!this.senders.has(copy.kind)) continue;
+      const held = this.records.get(copy.key);
+      if (taken.has(copy.key) || (held !== undefined && held.uid === uid)) {
+        if (held?.id !== copy.id) this.ownIds.add(copy.id);
+        replaced = true;
+        continue;
+      }
+      taken.add(copy.key);
       this.set({ ...copy, attempts: Math.max(1, copy.attempts), state: 'failed', nextAttemptAt: null });
     }
+    if (replaced) this.persist(uid);
     if (this.signedInUid !== uid) return;
     for (const record of this.mine()) {
       if (record.state === 'failed' && this.senders.has(record.kind)) void this.send(record.key, 'timer');
@@ -394,11 +425,13 @@ export class Outbox {
 
   // Rewrites the user's copies: those of other tabs stay; ours are what this run holds now.
   private persist(uid: string): void {
-    const store = this.store;
-    if (!store || uid === '') return;
+    if (!this.store || uid === '') return;
     const before = this.persisting.get(uid) ?? Promise.resolve();
     const written = before
       .then(async () => {
+        // A store taken away meanwhile (the run ends) gets nothing more.
+        const store = this.store;
+        if (!store) return;
         const storeKey = STORE_PREFIX + uid;
         const others = (await this.readCopies(uid)).filter((copy) => !this.ownIds.has(copy.id));
         const ours = [...this.records.values()]
@@ -413,8 +446,18 @@ export class Outbox {
   }
 }
 
-function toCopy({ id, key, uid, kind, text, typedOver, payload, attempts }: OutboxRecord): Copy {
-  return { id, key, uid, kind, text, typedOver, payload: { ...payload }, attempts };
+function toCopy({ id, key, uid, kind, text, typedOver, payload, attempts, unanswered }: OutboxRecord): Copy {
+  return {
+    id,
+    key,
+    uid,
+    kind,
+    text,
+    typedOver,
+    payload: { ...payload },
+    attempts,
+    unanswered: [...unanswered],
+  };
 }
 
 // A copy without the value it was typed over (written by an older version) cannot be sent safely:
@@ -432,7 +475,14 @@ function parseCopy(text: string): Copy | null {
       typeof value.payload === 'object' &&
       value.payload !== null
     ) {
-      return { ...value, attempts: typeof value.attempts === 'number' ? value.attempts : 1 } as Copy;
+      const unanswered = Array.isArray(value.unanswered)
+        ? value.unanswered.filter((t) => typeof t === 'string')
+        : [];
+      return {
+        ...value,
+        attempts: typeof value.attempts === 'number' ? value.attempts : 1,
+        unanswered,
+      } as Copy;
     }
   } catch {
     // Damaged: dropped.
