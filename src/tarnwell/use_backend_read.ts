@@ -9,7 +9,6 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
-import { distinctUntilChanged, map, skip } from 'rxjs';
 import { growingWaitMs } from './growing_wait';
 import { outbox } from './saves/outbox';
 import { logFailure } from './tarnwell_util';
@@ -144,13 +143,12 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
   useEffect(() => () => store.stop(), [store]);
   // A save that landed behind the host's back (sent again, or from a page gone) is read too.
   useEffect(() => {
-    const landed = outbox.changes
-      .pipe(
-        map((snapshot) => snapshot.landedOutOfSight),
-        distinctUntilChanged(),
-        skip(1),
-      )
-      .subscribe(() => readFor.current && store.start(readFor.current.read));
+    let seen = outbox.changes.value.landedOutOfSight;
+    const landed = outbox.changes.subscribe(({ landedOutOfSight }) => {
+      if (landedOutOfSight === seen) return;
+      seen = landedOutOfSight;
+      if (readFor.current) store.start(readFor.current.read);
+    });
     return () => landed.unsubscribe();
   }, [store]);
 
