@@ -42,10 +42,10 @@ export class LeaveRule {
     const state = this.state;
     if (state.name === 'waiting') {
       state.giveUp();
-      return this.goAnyway();
+      return this.goAnyway(from);
     }
     if (!this.deps.pending()) return true;
-    if (state.name === 'stayedOnce' && state.page === from) return this.goAnyway();
+    if (state.name === 'stayedOnce' && state.page === from) return this.goAnyway(from);
     let giveUp = () => {};
     const gaveUp = new Promise<'gaveUp'>((resolve) => (giveUp = () => resolve('gaveUp')));
     const waiting: LeaveState = { name: 'waiting', giveUp };
@@ -59,8 +59,10 @@ export class LeaveRule {
     return false;
   }
 
-  private goAnyway(): boolean {
-    this.state = { name: 'free' };
+  // The page may be left with its counts kept; so may it by the leave that follows at once (a
+  // forward button checks, then pushes).
+  private goAnyway(from: string | undefined): boolean {
+    this.state = { name: 'stayedOnce', page: from };
     this.deps.sendNow();
     return true;
   }

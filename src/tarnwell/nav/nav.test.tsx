@@ -24,6 +24,7 @@ import {
   prepareAuthEvent,
   push,
   safePop,
+  writeBeforeLeaving,
 } from './navigation';
 import { LazyScreen } from './lazy_screen';
 import { clearShownAtOnce, showAtOnce } from './splash_reveal';
@@ -535,6 +536,21 @@ describe('a page removed with saves waiting', () => {
     await act(async () => navigationRef.goBack());
     expect(currentRouteName()).toBe('Kingdom');
     expect(outbox.pending).toBe(true);
+  });
+
+  test('a forward button pressed again after a failed save checks, then pushes, at once', async () => {
+    onGamePage();
+    const write = typedSave();
+    const forward = async () => {
+      if (await writeBeforeLeaving()) await push('KingRound3');
+    };
+    const first = forward();
+    await answer(write, 'failed');
+    await act(() => first);
+    expect(currentRouteName()).toBe('KingRound2');
+    await act(forward);
+    expect(currentRouteName()).toBe('KingRound3');
+    expect(write.starts).toBe(1);
   });
 
   test('the back arrow settles only once its page is gone, so its busy ring shows while it waits', async () => {
