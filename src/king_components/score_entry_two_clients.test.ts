@@ -11,6 +11,7 @@ import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/datab
 import { BackendRequestError } from '../backend/supabase/failures';
 import type { QueryFn } from '../backend/supabase/database/table';
 import type { TwPreferences } from '../tarnwell/preferences';
+import { DeviceCopies } from '../tarnwell/saves/device_copies';
 import { Outbox } from '../tarnwell/saves/outbox';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import { KingRound1ComponentModel } from './score_entry_model';
@@ -150,6 +151,7 @@ class Phone {
   start(): void {
     this.outbox = new Outbox();
     this.outbox.useStore(this.store);
+    this.outbox.keepCopiesWith(new DeviceCopies());
     this.outbox.registerSender(KING_COUNT_SAVE, countSender(this.outbox));
     this.outbox.signedIn(this.uid);
     this.rows = new Map(

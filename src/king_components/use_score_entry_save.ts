@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 
 import { TwAppState } from '../app_state';
 import { currentUserUid } from '../auth/base_auth_user_provider';
+import { DeviceCopies } from '../tarnwell/saves/device_copies';
 import { debounceKey } from '../tarnwell/saves/keyed_debouncer';
 import {
   outbox,
@@ -116,6 +117,7 @@ export function countSender(box: Outbox): Sender {
   };
 }
 
+outbox.keepCopiesWith(new DeviceCopies());
 outbox.registerSender(KING_COUNT_SAVE, countSender(outbox));
 
 /** The text of a count typed for the row `key` and not stored yet (its row is marked), if there is one. */

@@ -1,4 +1,5 @@
 import type { TwPreferences } from '../preferences';
+import { DeviceCopies } from './device_copies';
 import { Outbox, type OutboxRecord, type SendOutcome } from './outbox';
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -131,6 +132,7 @@ describe('device copies', () => {
     const store = sharedStore();
     const outbox = new Outbox();
     outbox.useStore(store);
+    outbox.keepCopiesWith(new DeviceCopies());
     const { sent, sender } = heldSender();
     outbox.registerSender('count', sender);
     outbox.signedIn('u1');
@@ -152,6 +154,7 @@ describe('device copies', () => {
     const { sent, sender } = heldSender();
     for (const tab of [tabA, tabB]) {
       tab.useStore(store);
+      tab.keepCopiesWith(new DeviceCopies());
       tab.registerSender('count', sender);
       tab.signedIn('u1');
     }
@@ -170,6 +173,7 @@ describe('device copies', () => {
     // A new start finds both copies and sends them, each over the value it was typed over.
     const restarted = new Outbox();
     restarted.useStore(store);
+    restarted.keepCopiesWith(new DeviceCopies());
     restarted.registerSender('count', sender);
     restarted.signedIn('u1');
     await flushPromises();

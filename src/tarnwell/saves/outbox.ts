@@ -71,18 +71,27 @@ export type TypedValue = Pick<
 
 type Why = 'timer' | 'flush' | 'nudge';
 
-const STORE_PREFIX = 'tw_unsentSaves_';
-
-interface Copy {
-  id: string;
-  key: string;
-  uid: string;
-  kind: string;
-  text: string;
-  typedOver: number | null;
-  payload: Record<string, string | number>;
-  attempts: number;
-  unanswered: string[];
+/** Where the records are kept on the device (device_copies.ts): it comes with the senders' code. */
+export interface CopyKeeper {
+  /**
+   * Rewrites the copies of `uid` as `records`, that user's records now, stand, in the store that
+   * `store` gives when the write comes (none: the run has ended, nothing is written).
+   */
+  write(store: () => TwPreferences | undefined, uid: string, records: readonly OutboxRecord[]): void;
+  /**
+   * The copies of `uid` of kinds `sent` to take on, but for keys `held` already; the copies they
+   * replace go at the next write.
+   */
+  read(
+    store: TwPreferences,
+    uid: string,
+    held: (key: string) => boolean,
+    sent: (kind: string) => boolean,
+  ): Promise<OutboxRecord[]>;
+  /** Settles once every copy written so far is on the device. */
+  written(): Promise<void>;
+  /** Forgets which copies are this run's. */
+  reset(): void;
 }
 
 export class Outbox {
@@ -101,14 +110,18 @@ export class Outbox {
   /** Per key, the value this run stored last. */
   private readonly landedHere = new Map<string, number | null>();
   private readonly senders = new Map<string, Sender>();
-  private readonly ownIds = new Set<string>();
-  private readonly persisting = new Map<string, Promise<void>>();
   private store: TwPreferences | undefined;
+  private copies: CopyKeeper | undefined;
   private signedInUid: string | null = null;
 
   /** The store the copies go to; a store that is not kept holds them for this run only. */
   useStore(store: TwPreferences | undefined): void {
     this.store = store;
+  }
+
+  /** How records are kept on the device. */
+  keepCopiesWith(copies: CopyKeeper): void {
+    this.copies = copies;
   }
 
   /** How records of `kind` are sent; the copies of the user signed in go now (the code came late). */
@@ -254,7 +267,7 @@ export class Outbox {
     this.nudged.clear();
     this.waits.clear();
     this.landedHere.clear();
-    this.ownIds.clear();
+    this.copies?.reset();
     this.records = new Map();
     this.signedInUid = null;
     this.changed();
@@ -262,7 +275,7 @@ export class Outbox {
 
   /** Settles once every device copy written so far is on the device (tests). */
   async copiesWritten(): Promise<void> {
-    await Promise.all(this.persisting.values());
+    await this.copies?.written();
   }
 
   private mine(): OutboxRecord[] {
@@ -362,7 +375,6 @@ export class Outbox {
     const records = new Map(this.records);
     records.set(record.key, record);
     this.records = records;
-    this.ownIds.add(record.id);
     this.changed();
     this.persist(record.uid);
   }
@@ -386,108 +398,27 @@ export class Outbox {
   }
 
   // Takes the user's copies that this run does not hold yet, then sends what waits for that user.
-  // Of several copies of one key the last written is the count typed last; the others, and those
-  // of keys typed anew in this run, are replaced by it and go.
+  // Takes the user's copies that this run does not hold yet, then sends what waits for that user.
   private async resume(uid: string): Promise<void> {
-    const taken = new Set<string>();
-    let replaced = false;
-    for (const copy of (await this.readCopies(uid)).reverse()) {
-      if (!this.senders.has(copy.kind)) continue;
-      const held = this.records.get(copy.key);
-      if (taken.has(copy.key) || (held !== undefined && held.uid === uid)) {
-        if (held?.id !== copy.id) this.ownIds.add(copy.id);
-        replaced = true;
-        continue;
-      }
-      taken.add(copy.key);
-      this.set({ ...copy, attempts: Math.max(1, copy.attempts), state: 'failed', nextAttemptAt: null });
+    const { store, copies } = this;
+    if (store && copies) {
+      const held = (key: string) => this.records.get(key)?.uid === uid;
+      const sent = (kind: string) => this.senders.has(kind);
+      for (const copy of await copies.read(store, uid, held, sent)) if (!held(copy.key)) this.set(copy);
+      this.persist(uid);
     }
-    if (replaced) this.persist(uid);
     if (this.signedInUid !== uid) return;
     for (const record of this.mine()) {
       if (record.state === 'failed' && this.senders.has(record.kind)) void this.send(record.key, 'timer');
     }
   }
 
-  private async readCopies(uid: string): Promise<Copy[]> {
-    if (!this.store) return [];
-    let texts: string[] | null = null;
-    try {
-      texts = await this.store.freshStringList(STORE_PREFIX + uid);
-    } catch (error) {
-      console.warn('Unsent saves could not be read:', error);
-    }
-    return (texts ?? []).flatMap((text) => {
-      const copy = parseCopy(text);
-      return copy && copy.uid === uid ? [copy] : [];
-    });
-  }
-
-  // Rewrites the user's copies: those of other tabs stay; ours are what this run holds now.
   private persist(uid: string): void {
-    if (!this.store || uid === '') return;
-    const before = this.persisting.get(uid) ?? Promise.resolve();
-    const written = before
-      .then(async () => {
-        // A store taken away meanwhile (the run ends) gets nothing more.
-        const store = this.store;
-        if (!store) return;
-        const storeKey = STORE_PREFIX + uid;
-        const others = (await this.readCopies(uid)).filter((copy) => !this.ownIds.has(copy.id));
-        const ours = [...this.records.values()]
-          .filter((record) => record.uid === uid && record.state !== 'refused')
-          .map(toCopy);
-        const all = [...others, ...ours].map((copy) => JSON.stringify(copy));
-        await (all.length === 0 ? store.remove(storeKey) : store.setStringList(storeKey, all));
-      })
-      // A store that cannot be written only means the copies are not kept.
-      .catch((error: unknown) => console.warn('Unsent saves could not be kept:', error));
-    this.persisting.set(uid, written);
-  }
-}
-
-function toCopy({ id, key, uid, kind, text, typedOver, payload, attempts, unanswered }: OutboxRecord): Copy {
-  return {
-    id,
-    key,
-    uid,
-    kind,
-    text,
-    typedOver,
-    payload: { ...payload },
-    attempts,
-    unanswered: [...unanswered],
-  };
-}
-
-// A copy without the value it was typed over (written by an older version) cannot be sent safely:
-// it is dropped.
-function parseCopy(text: string): Copy | null {
-  try {
-    const value = JSON.parse(text) as Partial<Copy> | null;
-    if (
-      typeof value?.id === 'string' &&
-      typeof value.key === 'string' &&
-      typeof value.uid === 'string' &&
-      typeof value.kind === 'string' &&
-      typeof value.text === 'string' &&
-      (value.typedOver === null || typeof value.typedOver === 'number') &&
-      typeof value.payload === 'object' &&
-      value.payload !== null
-    ) {
-      const unanswered = Array.isArray(value.unanswered)
-        ? value.unanswered.filter((t) => typeof t === 'string')
-        : [];
-      return {
-        ...value,
-        attempts: typeof value.attempts === 'number' ? value.attempts : 1,
-        unanswered,
-      } as Copy;
+    if (this.store && this.copies && uid !== '') {
+      const records = [...this.records.values()].filter((record) => record.uid === uid);
+      this.copies.write(() => this.store, uid, records);
     }
-  } catch {
-    // Damaged: dropped.
   }
-  return null;
 }
 
 function newId(): string {
