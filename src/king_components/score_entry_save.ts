@@ -1,6 +1,6 @@
 // The save of one score-entry row: the typed count and its points, written together to the
 // player's row, only where the row still holds the count it was typed over.
-import { accessTokenOf } from '../auth/supabase_auth/supabase_user_provider';
+import { accessTokenOf } from '../auth/supabase_auth/session_token';
 import { KingPlayersTable } from '../backend/supabase/database';
 import {
   parseCount,

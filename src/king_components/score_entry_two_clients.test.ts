@@ -23,8 +23,7 @@ import {
   showKeptCount,
 } from './use_score_entry_save';
 
-jest.mock('../auth/supabase_auth/supabase_user_provider', () => ({
-  ...jest.requireActual('../auth/supabase_auth/supabase_user_provider'),
+jest.mock('../auth/supabase_auth/session_token', () => ({
   accessTokenOf: async (uid: string) => `token:${uid}`,
 }));
 
@@ -125,7 +124,8 @@ const whoOf = (token: string | undefined) => (token ?? '').replace('token:', '')
 function deviceStore(): TwPreferences {
   const lists = new Map<string, string[]>();
   return {
-    freshStringList: async (key: string) => lists.get(key) ?? null,
+    kept: false,
+    getStringList: (key: string) => lists.get(key) ?? null,
     setStringList: async (key: string, value: readonly string[]) => void lists.set(key, [...value]),
     remove: async (key: string) => void lists.delete(key),
   } as unknown as TwPreferences;

@@ -91,20 +91,6 @@ export class TwPreferences {
     return list ? [...list] : null;
   }
 
-  /**
-   * The list under `key` as the device holds it now, read again: another tab of the app may have
-   * written it since this store was opened. Not a list: null.
-   */
-  async freshStringList(key: string): Promise<string[] | null> {
-    if (this.kept) {
-      const raw = await AsyncStorage.getItem(key);
-      if (raw == null) this.cache.delete(key);
-      else this.cache.set(key, decodeStored(raw));
-    }
-    const list = this.cache.get(key);
-    return kindOf(list) === 'list of texts' ? [...(list as string[])] : null;
-  }
-
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new PreferenceTypeError(key, 'integer'));
     return this.write(key, value);

@@ -67,13 +67,3 @@ let tokens: Observable<string | null> | undefined;
 export function jwtTokenStream(): Observable<string | null> {
   return (tokens ??= authStates().pipe(map((state) => state.session?.access_token ?? null)));
 }
-
-/**
- * The access token of `uid`'s session, if that user is the one signed in now: a request sent with
- * it goes under that user whatever session the client holds by the time it leaves.
- */
-export async function accessTokenOf(uid: string): Promise<string | null> {
-  const { data } = await Supalink.client.auth.getSession();
-  const session = data.session;
-  return session !== null && session.user.id === uid ? session.access_token : null;
-}

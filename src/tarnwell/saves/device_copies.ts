@@ -2,6 +2,8 @@
 // `tw_unsentSaves_<user id>`, so a count typed while the backend cannot be reached survives a
 // reload or the app being closed. Tabs of one browser share the list: a tab rewrites only the
 // copies it wrote or took over (each record has an id) and leaves the others.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { TwPreferences } from '../preferences';
 import type { CopyKeeper, OutboxRecord } from './outbox';
 
@@ -63,15 +65,22 @@ export class DeviceCopies implements CopyKeeper {
   }
 }
 
+// As the device holds them now: another tab may have written them since the store was opened.
+async function freshList(store: TwPreferences, key: string): Promise<unknown> {
+  if (!store.kept) return store.getStringList(key);
+  const raw = await AsyncStorage.getItem(key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
 async function readCopies(store: TwPreferences, uid: string): Promise<Copy[]> {
-  let texts: string[] | null = null;
+  let texts: unknown = null;
   try {
-    texts = await store.freshStringList(STORE_PREFIX + uid);
+    texts = await freshList(store, STORE_PREFIX + uid);
   } catch (error) {
     console.warn('Unsent saves could not be read:', error);
   }
-  return (texts ?? []).flatMap((text) => {
-    const copy = parseCopy(text);
+  return (Array.isArray(texts) ? texts : []).flatMap((text: unknown) => {
+    const copy = typeof text === 'string' ? parseCopy(text) : null;
     return copy && copy.uid === uid ? [copy] : [];
   });
 }

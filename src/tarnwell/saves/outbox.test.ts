@@ -10,7 +10,8 @@ function sharedStore(): TwPreferences & { lists: Map<string, string[]> } {
   const lists = new Map<string, string[]>();
   return {
     lists,
-    freshStringList: async (key: string) => lists.get(key) ?? null,
+    kept: false,
+    getStringList: (key: string) => lists.get(key) ?? null,
     setStringList: async (key: string, value: readonly string[]) => void lists.set(key, [...value]),
     remove: async (key: string) => void lists.delete(key),
   } as unknown as TwPreferences & { lists: Map<string, string[]> };
