@@ -39,4 +39,4 @@ console.warn = (...args: unknown[]) => {
 };
 
 // The network-status module has no native side under Jest: nothing reports a change.
-jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => {} }) }));
+jest.mock('expo-network', () => ({ addNetworkStateListener: jest.fn(() => ({ remove: () => {} })) }));
