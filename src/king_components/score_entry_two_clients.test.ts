@@ -164,7 +164,7 @@ class Phone {
     );
     for (const [row, model] of this.rows) {
       const stored = this.server.rows.get(row) ?? null;
-      const kept = this.outbox.record(scoreEntryKey('KingRound1', row));
+      const kept = this.outbox.changes.value.records.get(scoreEntryKey('KingRound1', row));
       model.createFields(stored, kept?.text);
       this.readRow(row, model);
     }

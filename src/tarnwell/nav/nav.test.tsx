@@ -515,9 +515,15 @@ describe('a page removed with saves waiting', () => {
     const write = typedSave();
     act(() => navigationRef.goBack());
     await act(async () => jest.advanceTimersByTime(LEAVE_WAIT_MS - 1));
-    expect([currentRouteName(), outbox.record('row/1')?.attempts]).toEqual(['KingRound2', 0]);
+    expect([currentRouteName(), outbox.changes.value.records.get('row/1')?.attempts]).toEqual([
+      'KingRound2',
+      0,
+    ]);
     await act(async () => jest.advanceTimersByTime(1));
-    expect([currentRouteName(), outbox.record('row/1')?.attempts]).toEqual(['KingRound2', 1]);
+    expect([currentRouteName(), outbox.changes.value.records.get('row/1')?.attempts]).toEqual([
+      'KingRound2',
+      1,
+    ]);
     expect(saving()).toBeNull();
     // The next press goes at once; the count lands later, as any kept count.
     await act(async () => navigationRef.goBack());

@@ -5,22 +5,26 @@
 
 /** Calls `listener` each time the app leaves the foreground; gives the function that stops it. */
 export function onLeavingForeground(listener: () => void): () => void {
-  const onHide = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  document.addEventListener('visibilitychange', onHide);
-  window.addEventListener('pagehide', listener);
-  return () => {
-    document.removeEventListener('visibilitychange', onHide);
-    window.removeEventListener('pagehide', listener);
-  };
+  return onPageEvents('hidden', listener, 'pagehide');
 }
 
 /** Calls `listener` each time the app comes back to the foreground; gives the function that stops it. */
 export function onBackInForeground(listener: () => void): () => void {
-  const onShow = () => {
-    if (document.visibilityState === 'visible') listener();
+  return onPageEvents('visible', listener);
+}
+
+function onPageEvents(
+  visibility: DocumentVisibilityState,
+  listener: () => void,
+  windowEvent?: 'pagehide',
+): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === visibility) listener();
   };
-  document.addEventListener('visibilitychange', onShow);
-  return () => document.removeEventListener('visibilitychange', onShow);
+  document.addEventListener('visibilitychange', onVisibility);
+  if (windowEvent) window.addEventListener(windowEvent, listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    if (windowEvent) window.removeEventListener(windowEvent, listener);
+  };
 }

@@ -65,14 +65,18 @@ test('one attempt per row at a time; a sign brings the next one forward once per
   outbox.nudge();
   expect(sent.map((s) => s.at)).toEqual([2000]);
   await answerLast(sent, FAILED);
-  expect(outbox.record('row/1')).toMatchObject({ state: 'failed', attempts: 1, nextAttemptAt: 3000 });
+  expect(outbox.changes.value.records.get('row/1')).toMatchObject({
+    state: 'failed',
+    attempts: 1,
+    nextAttemptAt: 3000,
+  });
 
   await jest.advanceTimersByTimeAsync(100);
   outbox.nudge();
   await answerLast(sent, FAILED);
   // The wait it cut short goes on as it was: the next attempt is still at 3000, and no second sign
   // in this wait brings it forward.
-  expect(outbox.record('row/1')?.nextAttemptAt).toBe(3000);
+  expect(outbox.changes.value.records.get('row/1')?.nextAttemptAt).toBe(3000);
   outbox.nudge();
   await jest.advanceTimersByTimeAsync(899);
   expect(sent.map((s) => s.at)).toEqual([2000, 2100]);
@@ -80,12 +84,12 @@ test('one attempt per row at a time; a sign brings the next one forward once per
   expect(sent.map((s) => s.at)).toEqual([2000, 2100, 3000]);
   await answerLast(sent, FAILED);
   // The growing wait has gone one step for each wait that ran out: 1 s, then 2 s.
-  expect(outbox.record('row/1')?.nextAttemptAt).toBe(5000);
+  expect(outbox.changes.value.records.get('row/1')?.nextAttemptAt).toBe(5000);
   // A new wait takes one sign again.
   outbox.nudge();
   expect(sent.map((s) => s.at)).toEqual([2000, 2100, 3000, 3000]);
   await answerLast(sent, landed(7));
-  expect(outbox.record('row/1')).toBeUndefined();
+  expect(outbox.changes.value.records.get('row/1')).toBeUndefined();
   await jest.advanceTimersByTimeAsync(60_000);
   expect(sent).toHaveLength(4);
 });
@@ -119,13 +123,17 @@ test('a flush with no answer within its bound marks the count and tells the user
   let result: boolean | undefined;
   void outbox.flushWithin(5000).then((r) => (result = r));
   await jest.advanceTimersByTimeAsync(4999);
-  expect([sent.length, result, outbox.record('row/1')?.attempts]).toEqual([1, undefined, 0]);
+  expect([sent.length, result, outbox.changes.value.records.get('row/1')?.attempts]).toEqual([
+    1,
+    undefined,
+    0,
+  ]);
   await jest.advanceTimersByTimeAsync(1);
   expect(result).toBe(false);
-  expect(outbox.record('row/1')).toMatchObject({ state: 'sending', attempts: 1 });
+  expect(outbox.changes.value.records.get('row/1')).toMatchObject({ state: 'sending', attempts: 1 });
   expect(sender.stalled).toHaveBeenCalledTimes(1);
   await answerLast(sent, landed(5));
-  expect(outbox.record('row/1')).toBeUndefined();
+  expect(outbox.changes.value.records.get('row/1')).toBeUndefined();
 });
 
 describe('device copies', () => {
@@ -182,6 +190,6 @@ describe('device copies', () => {
       ['2', 0],
       ['3', 1],
     ]);
-    expect(restarted.record('row/1')?.attempts).toBe(1);
+    expect(restarted.changes.value.records.get('row/1')?.attempts).toBe(1);
   });
 });

@@ -135,10 +135,6 @@ export class Outbox {
     return this.landedHere.get(key);
   }
 
-  record(key: string): OutboxRecord | undefined {
-    return this.records.get(key);
-  }
-
   /** The record of `key` typed by the user signed in, if any. */
   recordOfSignedIn(key: string): OutboxRecord | undefined {
     const record = this.records.get(key);
@@ -177,8 +173,7 @@ export class Outbox {
   adopt(key: string, owner: object): boolean {
     const record = this.records.get(key);
     if (record === undefined || record.owner !== undefined) return false;
-    this.records = new Map(this.records).set(key, { ...record, owner });
-    this.changed();
+    this.set({ ...record, owner });
     return true;
   }
 
@@ -261,12 +256,16 @@ export class Outbox {
   /** Forgets everything of this run (tests). */
   reset(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
-    this.timers.clear();
-    this.inFlight.clear();
-    this.queued.clear();
-    this.nudged.clear();
-    this.waits.clear();
-    this.landedHere.clear();
+    for (const perKey of [
+      this.timers,
+      this.inFlight,
+      this.queued,
+      this.nudged,
+      this.waits,
+      this.landedHere,
+    ]) {
+      perKey.clear();
+    }
     this.copies?.reset();
     this.records = new Map();
     this.signedInUid = null;
@@ -372,9 +371,7 @@ export class Outbox {
   }
 
   private set(record: OutboxRecord): void {
-    const records = new Map(this.records);
-    records.set(record.key, record);
-    this.records = records;
+    this.records = new Map(this.records).set(record.key, record);
     this.changed();
     this.persist(record.uid);
   }
@@ -383,12 +380,9 @@ export class Outbox {
     const record = this.records.get(key);
     if (!record) return;
     clearTimeout(this.timers.get(key));
-    this.timers.delete(key);
-    this.waits.delete(key);
-    this.nudged.delete(key);
-    const records = new Map(this.records);
-    records.delete(key);
-    this.records = records;
+    for (const perKey of [this.timers, this.waits, this.nudged]) perKey.delete(key);
+    this.records = new Map(this.records);
+    this.records.delete(key);
     this.changed();
     this.persist(record.uid);
   }
