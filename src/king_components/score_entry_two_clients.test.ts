@@ -152,7 +152,7 @@ class Phone {
     this.outbox = new Outbox();
     this.outbox.useStore(this.store);
     this.outbox.keepCopiesWith(new DeviceCopies());
-    this.outbox.registerSender(KING_COUNT_SAVE, countSender(this.outbox));
+    this.outbox.registerSender(KING_COUNT_SAVE, countSender());
     this.outbox.signedIn(this.uid);
     this.rows = new Map(
       ROWS.map((row) => {

@@ -48,8 +48,8 @@ function countOf(record: OutboxRecord): { kind: ScoreEntryKind; rowId: number; p
   };
 }
 
-function sentFromHere(box: Outbox, record: OutboxRecord, stored: number | null): boolean {
-  if (stored === box.storedHere(record.key)) return true;
+function sentFromHere(storedHere: StoredHere, record: OutboxRecord, stored: number | null): boolean {
+  if (storedHere.has(record.key) && stored === storedHere.get(record.key)) return true;
   return stored !== null && record.unanswered.some((text) => parseCount(text) === stored);
 }
 
@@ -60,7 +60,14 @@ function rowOf(record: OutboxRecord): ScoreEntryComponentModel | undefined {
     : undefined;
 }
 
-async function sendCount(box: Outbox, record: OutboxRecord, attempt: Attempt): Promise<SendOutcome> {
+/** Per row key, the count this run stored last. */
+type StoredHere = Map<string, number | null>;
+
+async function sendCount(
+  storedHere: StoredHere,
+  record: OutboxRecord,
+  attempt: Attempt,
+): Promise<SendOutcome> {
   const count = countOf(record);
   if (count === null) return { kind: 'dropped', conflict: false };
   const { kind, rowId, playerName } = count;
@@ -74,12 +81,13 @@ async function sendCount(box: Outbox, record: OutboxRecord, attempt: Attempt): P
   let outcome = await save(record.typedOver);
   // The row holds a count sent from here: this run's last save of the row (read before it
   // landed), or an attempt of this record that got no answer but landed. Not changed elsewhere.
-  if (outcome.kind === 'changedElsewhere' && sentFromHere(box, record, outcome.stored)) {
+  if (outcome.kind === 'changedElsewhere' && sentFromHere(storedHere, record, outcome.stored)) {
     outcome = await save(outcome.stored);
   }
   const row = rowOf(record);
   switch (outcome.kind) {
     case 'saved':
+      storedHere.set(record.key, outcome.count);
       row?.noteStored(column, outcome.count);
       row?.refreshAfterSave?.();
       withdrawNotSaved(record.key);
@@ -110,15 +118,16 @@ async function sendCount(box: Outbox, record: OutboxRecord, attempt: Attempt): P
 }
 
 /** How the records of King counts in `box` are sent. */
-export function countSender(box: Outbox): Sender {
+export function countSender(): Sender {
+  const storedHere: StoredHere = new Map();
   return {
-    send: (record, attempt) => sendCount(box, record, attempt),
+    send: (record, attempt) => sendCount(storedHere, record, attempt),
     stalled: (record) => reportNotSaved(record.key, NOT_ANSWERED_YET, countOf(record)?.playerName ?? ''),
   };
 }
 
 outbox.keepCopiesWith(new DeviceCopies());
-outbox.registerSender(KING_COUNT_SAVE, countSender(outbox));
+outbox.registerSender(KING_COUNT_SAVE, countSender());
 
 /** The text of a count typed for the row `key` and not stored yet (its row is marked), if there is one. */
 export function unsavedCountText(key: string): string | undefined {

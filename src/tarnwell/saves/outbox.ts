@@ -99,16 +99,14 @@ export class Outbox {
   private records = new Map<string, OutboxRecord>();
   private landedOutOfSight = 0;
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-  /** Per key, the attempt on its way and the text it carries: one attempt per row at a time. */
-  private readonly inFlight = new Map<string, { settled: Promise<void>; text: string }>();
+  /** Per key, the attempt on its way: one attempt per row at a time. */
+  private readonly inFlight = new Map<string, Promise<void>>();
   /** Keys sent for again while an attempt was on its way. */
   private readonly queued = new Set<string>();
   /** Keys whose present wait was brought forward already. */
   private readonly nudged = new Set<string>();
   /** Per key, how far the growing wait has gone. */
   private readonly waits = new Map<string, number>();
-  /** Per key, the value this run stored last. */
-  private readonly landedHere = new Map<string, number | null>();
   private readonly senders = new Map<string, Sender>();
   private store: TwPreferences | undefined;
   private copies: CopyKeeper | undefined;
@@ -128,11 +126,6 @@ export class Outbox {
   registerSender(kind: string, sender: Sender): void {
     this.senders.set(kind, sender);
     if (this.signedInUid !== null) void this.resume(this.signedInUid);
-  }
-
-  /** The value this run stored last under `key`, if any: a row read before it landed may not show it. */
-  storedHere(key: string): number | null | undefined {
-    return this.landedHere.get(key);
   }
 
   /** The record of `key` typed by the user signed in, if any. */
@@ -256,14 +249,7 @@ export class Outbox {
   /** Forgets everything of this run (tests). */
   reset(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
-    for (const perKey of [
-      this.timers,
-      this.inFlight,
-      this.queued,
-      this.nudged,
-      this.waits,
-      this.landedHere,
-    ]) {
+    for (const perKey of [this.timers, this.inFlight, this.queued, this.nudged, this.waits]) {
       perKey.clear();
     }
     this.copies?.reset();
@@ -296,7 +282,7 @@ export class Outbox {
     const flying = this.inFlight.get(key);
     if (flying) {
       if (why !== 'nudge') this.queued.add(key);
-      return flying.settled;
+      return flying;
     }
     const record = this.records.get(key);
     const sender = record && this.senders.get(record.kind);
@@ -315,7 +301,7 @@ export class Outbox {
         return { kind: 'failed' };
       })
       .then((outcome) => this.settled(key, sending.text, record, outcome, why));
-    this.inFlight.set(key, { settled, text: sending.text });
+    this.inFlight.set(key, settled);
     return settled;
   }
 
@@ -329,7 +315,6 @@ export class Outbox {
     switch (outcome.kind) {
       case 'landed':
         this.waits.delete(key);
-        this.landedHere.set(key, outcome.stored);
         if (!outcome.shown) this.landedOutOfSight++;
         if (retyped) next({ state: 'waiting', typedOver: outcome.stored, unanswered: [] });
         else this.remove(key);
