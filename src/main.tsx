@@ -12,7 +12,7 @@ import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
 import { SCREENS } from './screens';
 import { retryFailedSavesWhenLikely, writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
-import { outbox } from './tarnwell/saves/outbox';
+import { outboxPort } from './tarnwell/saves/outbox_port';
 import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
 import { loadTarnwellFonts } from './tarnwell/tarnwell_theme';
 
@@ -63,7 +63,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
       notifier.update(user);
       // Counts kept on the device go once their user's session is back (and the code that sends
       // them is in: it comes with the screens, loaded after the first one).
-      outbox.signedIn(user.loggedIn ? user.uid : null);
+      outboxPort.signedIn(user.loggedIn ? user.uid : null);
     });
     const tokens = jwtTokenStream().subscribe(() => {});
     let unmounted = false;
@@ -124,7 +124,7 @@ export async function main(): Promise<void> {
   // 3. The app state with its defaults; 4. the persisted fields over them.
   const appState = TwAppState.instance;
   await appState.initializePersistedState();
-  outbox.useStore(appState.prefs);
+  outboxPort.useStore(appState.prefs);
   if (appState.prefs?.kept === false) showSnackBar({ content: SETTINGS_NOT_KEPT_MESSAGE });
   // 5. The root view, under the holder that hands the one app state to every screen.
   runRoot(

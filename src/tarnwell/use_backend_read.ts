@@ -10,7 +10,7 @@ import { createElement, useEffect, useRef, useState, useSyncExternalStore, type 
 
 import { AreaBoundary } from './area_boundary';
 import { growingWaitMs } from './growing_wait';
-import { outbox } from './saves/outbox';
+import { outboxPort } from './saves/outbox_port';
 import { logFailure } from './tarnwell_util';
 
 export interface BackendReadState<T> {
@@ -143,8 +143,8 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
   useEffect(() => () => store.stop(), [store]);
   // A save that landed behind the host's back (sent again, or from a page gone) is read too.
   useEffect(() => {
-    let seen = outbox.changes.value.landedOutOfSight;
-    const landed = outbox.changes.subscribe(({ landedOutOfSight }) => {
+    let seen = outboxPort.changes.value.landedOutOfSight;
+    const landed = outboxPort.changes.subscribe(({ landedOutOfSight }) => {
       if (landedOutOfSight === seen) return;
       seen = landedOutOfSight;
       if (readFor.current) store.start(readFor.current.read);

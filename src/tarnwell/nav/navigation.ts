@@ -6,7 +6,7 @@ import {
   createNavigationContainerRef,
   getPathFromState,
 } from '@react-navigation/native';
-import { outbox } from '../saves/outbox';
+import { outboxPort } from '../saves/outbox_port';
 import { savesPending, writePendingSaves } from '../saves/pending_saves';
 import { AppStateNotifier } from './app_state_notifier';
 import { LeaveRule } from './leave_rule';
@@ -73,7 +73,7 @@ const leaveRule = new LeaveRule({
   pending: savesPending,
   write: () => savingWhile(writePendingSaves()),
   // Typed just now: sent at once, so the next page may read it; kept ones keep their schedule.
-  sendNow: () => outbox.sendAllNow(false),
+  sendNow: () => outboxPort.sendAllNow(false),
   page: currentPageKey,
 });
 

@@ -6,31 +6,9 @@
 import { BehaviorSubject } from 'rxjs';
 import { growingWaitMs } from '../growing_wait';
 import type { TwPreferences } from '../preferences';
+import { outboxPort, type OutboxRecord, type OutboxSnapshot } from './outbox_port';
 
-export type OutboxState = 'waiting' | 'sending' | 'failed' | 'refused';
-
-export interface OutboxRecord {
-  /** This record's own id: a tab removes only the device copies it wrote or took over. */
-  readonly id: string;
-  readonly key: string;
-  /** The user who typed it: it is sent under that user's session only. */
-  readonly uid: string;
-  /** Which sender stores it. */
-  readonly kind: string;
-  readonly text: string;
-  /** What the row held when it was typed: it lands only where the row still holds that. */
-  readonly typedOver: number | null;
-  readonly payload: Readonly<Record<string, string | number>>;
-  readonly state: OutboxState;
-  /** Attempts that did not store it; above 0 the row shows its mark. */
-  readonly attempts: number;
-  /** Texts sent under this record that got no answer: they may have landed all the same. */
-  readonly unanswered: readonly string[];
-  /** When it is sent next by its own timer; null when only an edit, a flush or its user's return send it. */
-  readonly nextAttemptAt: number | null;
-  /** The row that typed it, while it lives (never on the device). */
-  readonly owner?: object;
-}
+export type { OutboxRecord, OutboxSnapshot, OutboxState } from './outbox_port';
 
 export type SendOutcome =
   /** Stored: `stored` is the value the row holds now; `shown` when its own row shows it. */
@@ -55,12 +33,6 @@ export interface Sender {
   send(record: OutboxRecord, attempt: Attempt): Promise<SendOutcome>;
   /** A page left while it had no answer yet: tell the user it is not stored yet. */
   stalled(record: OutboxRecord): void;
-}
-
-export interface OutboxSnapshot {
-  readonly records: ReadonlyMap<string, OutboxRecord>;
-  /** Bumped when a value lands that its own row could not show: areas on show read again. */
-  readonly landedOutOfSight: number;
 }
 
 /** What a row gives when a value is typed. */
@@ -95,7 +67,10 @@ export interface CopyKeeper {
 }
 
 export class Outbox {
-  readonly changes = new BehaviorSubject<OutboxSnapshot>({ records: new Map(), landedOutOfSight: 0 });
+  constructor(
+    readonly changes = new BehaviorSubject<OutboxSnapshot>({ records: new Map(), landedOutOfSight: 0 }),
+  ) {}
+
   private records = new Map<string, OutboxRecord>();
   private landedOutOfSight = 0;
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -404,5 +379,6 @@ function newId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/** The app's one outbox. */
-export const outbox = new Outbox();
+/** The app's one outbox, told of what the first screen said before it came. */
+export const outbox = new Outbox(outboxPort.changes);
+outboxPort.attach(outbox);

@@ -3,13 +3,13 @@
 // before a page is left (navigation.ts), so the next page reads them, within a bound.
 import { onBackInForeground, onLeavingForeground } from './app_lifecycle';
 import { onConnectionBack } from './connection_back';
-import { outbox as appOutbox, type Outbox } from './outbox';
+import { outboxPort as appOutbox, type OutboxCalls } from './outbox_port';
 
 /** The longest a page change waits for counts on their way before it acts as if they failed. */
 export const LEAVE_WAIT_MS = 5000;
 
 /** Sends what waits each time the app leaves the foreground; gives the function that stops it. */
-export function writePendingSavesWhenLeaving(outbox: Outbox = appOutbox): () => void {
+export function writePendingSavesWhenLeaving(outbox: OutboxCalls = appOutbox): () => void {
   return onLeavingForeground(() => outbox.sendAllNow());
 }
 
@@ -22,7 +22,7 @@ export type Signal = (listener: () => void) => () => void;
  */
 export function retryFailedSavesWhenLikely(
   signs: readonly Signal[] = [],
-  outbox: Outbox = appOutbox,
+  outbox: OutboxCalls = appOutbox,
 ): () => void {
   const nudge = () => outbox.nudge();
   const stops = [onBackInForeground, onConnectionBack, ...signs].map((sign) => sign(nudge));
