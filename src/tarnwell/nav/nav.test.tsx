@@ -459,8 +459,17 @@ describe('a page removed with saves waiting', () => {
     return write;
   }
 
+  // A removal is made in a task of its own, once the answer allows it.
   async function answer(write: ReturnType<typeof typedSave>, outcome: 'landed' | 'failed') {
     await act(async () => write.answer(outcome));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  async function goBackAndSettle() {
+    await act(async () => {
+      navigationRef.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
   }
 
   function onGamePage() {
@@ -501,7 +510,7 @@ describe('a page removed with saves waiting', () => {
     const write = typedSave();
     act(() => navigationRef.goBack());
     expect(currentRouteName()).toBe('KingRound2');
-    await act(async () => navigationRef.goBack());
+    await goBackAndSettle();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
     expect([outbox.pending, write.starts]).toEqual([true, 1]);
     // The first wait ends later and changes nothing.
@@ -526,7 +535,7 @@ describe('a page removed with saves waiting', () => {
     ]);
     expect(saving()).toBeNull();
     // The next press goes at once; the count lands later, as any kept count.
-    await act(async () => navigationRef.goBack());
+    await goBackAndSettle();
     expect(currentRouteName()).toBe('Kingdom');
     await answer(write, 'landed');
     expect(outbox.pending).toBe(false);
@@ -539,7 +548,7 @@ describe('a page removed with saves waiting', () => {
     await answer(write, 'failed');
     expect(currentRouteName()).toBe('KingRound2');
     expect(saving()).toBeNull();
-    await act(async () => navigationRef.goBack());
+    await goBackAndSettle();
     expect(currentRouteName()).toBe('Kingdom');
     expect(outbox.pending).toBe(true);
   });
@@ -575,7 +584,7 @@ describe('a page removed with saves waiting', () => {
     onGamePage();
     const write = typedSave();
     act(() => void push('KingRound3'));
-    await act(async () => navigationRef.goBack());
+    await goBackAndSettle();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
     await answer(write, 'landed');
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);

@@ -103,7 +103,11 @@ export function holdRemovalForSaves(event: {
   if (allowed || (!savesPending() && leaveRule.current.name !== 'waiting')) return;
   event.preventDefault();
   const { action } = event.data;
-  void leaveWhenSaved(() => dispatchAllowed(action));
+  // Made in a task of its own: a removal the browser's history asked for is still being undone
+  // while this one runs, and a change made at once would be undone with it.
+  void leaveWhenSaved(() =>
+    new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => dispatchAllowed(action)),
+  );
 }
 
 /** Opens the named route on top of the stack, once the saves waiting are written. */
