@@ -38,14 +38,8 @@ export class LeaveRule {
    * when the page was left meanwhile.
    */
   async mayLeave(): Promise<boolean> {
+    if (this.leavesAtOnce()) return true;
     const from = this.deps.page();
-    const state = this.state;
-    if (state.name === 'waiting') {
-      state.giveUp();
-      return this.goAnyway(from);
-    }
-    if (!this.deps.pending()) return true;
-    if (state.name === 'stayedOnce' && state.page === from) return this.goAnyway(from);
     let giveUp = () => {};
     const gaveUp = new Promise<'gaveUp'>((resolve) => (giveUp = () => resolve('gaveUp')));
     const waiting: LeaveState = { name: 'waiting', giveUp };
@@ -59,9 +53,18 @@ export class LeaveRule {
     return false;
   }
 
-  // The page may be left with its counts kept; so may it by the leave that follows at once (a
-  // forward button checks, then pushes).
-  private goAnyway(from: string | undefined): boolean {
+  /**
+   * True when the page on top may be left at once (nothing pending, a leave from it stayed once
+   * already, or one still waits, which then gives false); the leave is then taken as made.
+   */
+  leavesAtOnce(): boolean {
+    const from = this.deps.page();
+    const state = this.state;
+    if (state.name === 'waiting') state.giveUp();
+    else if (!this.deps.pending()) return true;
+    else if (state.name !== 'stayedOnce' || state.page !== from) return false;
+    // Left with its counts kept; so it is by the leave that follows at once (a forward button
+    // checks, then pushes).
     this.state = { name: 'stayedOnce', page: from };
     this.deps.sendNow();
     return true;

@@ -459,17 +459,8 @@ describe('a page removed with saves waiting', () => {
     return write;
   }
 
-  // A removal is made in a task of its own, once the answer allows it.
   async function answer(write: ReturnType<typeof typedSave>, outcome: 'landed' | 'failed') {
     await act(async () => write.answer(outcome));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-
-  async function goBackAndSettle() {
-    await act(async () => {
-      navigationRef.goBack();
-      await jest.advanceTimersByTimeAsync(0);
-    });
   }
 
   function onGamePage() {
@@ -510,7 +501,7 @@ describe('a page removed with saves waiting', () => {
     const write = typedSave();
     act(() => navigationRef.goBack());
     expect(currentRouteName()).toBe('KingRound2');
-    await goBackAndSettle();
+    await act(async () => navigationRef.goBack());
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
     expect([outbox.pending, write.starts]).toEqual([true, 1]);
     // The first wait ends later and changes nothing.
@@ -535,7 +526,7 @@ describe('a page removed with saves waiting', () => {
     ]);
     expect(saving()).toBeNull();
     // The next press goes at once; the count lands later, as any kept count.
-    await goBackAndSettle();
+    await act(async () => navigationRef.goBack());
     expect(currentRouteName()).toBe('Kingdom');
     await answer(write, 'landed');
     expect(outbox.pending).toBe(false);
@@ -548,7 +539,7 @@ describe('a page removed with saves waiting', () => {
     await answer(write, 'failed');
     expect(currentRouteName()).toBe('KingRound2');
     expect(saving()).toBeNull();
-    await goBackAndSettle();
+    await act(async () => navigationRef.goBack());
     expect(currentRouteName()).toBe('Kingdom');
     expect(outbox.pending).toBe(true);
   });
@@ -584,7 +575,7 @@ describe('a page removed with saves waiting', () => {
     onGamePage();
     const write = typedSave();
     act(() => void push('KingRound3'));
-    await goBackAndSettle();
+    await act(async () => navigationRef.goBack());
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
     await answer(write, 'landed');
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);

@@ -100,14 +100,12 @@ export function holdRemovalForSaves(event: {
   data: { action: Parameters<typeof navigationRef.dispatch>[0] };
   preventDefault: () => void;
 }): void {
-  if (allowed || (!savesPending() && leaveRule.current.name !== 'waiting')) return;
+  if (allowed) return;
+  // One that may go at once is let through: made again later, it would race the browser's history.
+  if (leaveRule.leavesAtOnce()) return;
   event.preventDefault();
   const { action } = event.data;
-  // Made in a task of its own: a removal the browser's history asked for is still being undone
-  // while this one runs, and a change made at once would be undone with it.
-  void leaveWhenSaved(() =>
-    new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => dispatchAllowed(action)),
-  );
+  void leaveWhenSaved(() => dispatchAllowed(action));
 }
 
 /** Opens the named route on top of the stack, once the saves waiting are written. */
