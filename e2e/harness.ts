@@ -439,6 +439,46 @@ export async function storedKingCounts(
   return Object.fromEntries(rows.map((row) => [String(row.name), row[column] as number]));
 }
 
+/** Waits until the backend holds `count` as the count of `name` in game `column`. */
+export async function waitForStoredCount(
+  stack: Stack,
+  account: { email: string; password: string },
+  column: string,
+  [name, count]: [string, number],
+  timeout = 15_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  while ((await storedKingCounts(stack, account, column))[name] !== count) {
+    if (Date.now() >= until) throw new Error(`${name}'s count ${count} was not stored in time`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** An account of a game-1 journey: its address and the row id of each player, by name. */
+export type Game1Account = { email: string; rows: Record<string, number> };
+
+/** A journey file's game 1: a new account with a game started, and its counts as stored. */
+export function game1Journey(journey: { stack: Stack }, prefix: string, password: string, players: string[]) {
+  const stored = (account: Game1Account) =>
+    storedKingCounts(journey.stack, { email: account.email, password }, '1');
+  return {
+    /** A new account signed in through the login screen, with a registered game open on game 1. */
+    async startGame(page: Page): Promise<Game1Account> {
+      const email = newEmail(prefix);
+      await startKingGame(page, journey.stack, { email, password }, players);
+      return { email, rows: await kingRowIds(page, 'KingRound1') };
+    },
+    /** Game 1's count of each player as the backend holds it. */
+    storedGame1: stored,
+    waitForStored: (account: Game1Account, name: string, count: number, timeout = 15_000) =>
+      waitForStoredCount(journey.stack, { email: account.email, password }, '1', [name, count], timeout),
+  };
+}
+
+/** The rows' "Not saved yet" marks on show. */
+export const notSavedMarks = (page: Page) =>
+  page.getByText('Not saved yet', { exact: true }).filter({ visible: true });
+
 /**
  * Waits until the King game page of `route` is the only one on show with its four rows; gives
  * the row id of each player, by name (listed by name).

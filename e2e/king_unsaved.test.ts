@@ -6,16 +6,15 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import {
   KING_PLAYER_ROWS,
-  kingRowIds,
-  newEmail,
   newPhonePage,
+  notSavedMarks,
   phoneJourney,
   shot,
   shown,
-  startKingGame,
-  storedKingCounts,
   waitForText,
   writesOffline,
+  game1Journey,
+  type Game1Account,
 } from './harness';
 import { slowFramesIfAsked } from './slow_frames';
 
@@ -25,31 +24,13 @@ const PASSWORD = 'king-unsaved-1';
 const PLAYERS = ['Nora', 'Liam', 'Omar', 'Kate'];
 const TIMEOUT = 15_000;
 const NOT_SAVED = 'Not saved yet';
-type Account = { email: string; rows: Record<string, number> };
-
-/** A new account signed in through the login screen, with a registered game open on game 1. */
-async function startGame(page: Page): Promise<Account> {
-  const email = newEmail('king.unsaved');
-  await startKingGame(page, journey.stack, { email, password: PASSWORD }, PLAYERS);
-  return { email, rows: await kingRowIds(page, 'KingRound1') };
-}
-
-/** Game 1's count of each player as the backend holds it. */
-const storedGame1 = (account: Account) =>
-  storedKingCounts(journey.stack, { email: account.email, password: PASSWORD }, '1');
-
-async function waitForStored(account: Account, name: string, count: number, timeout = TIMEOUT) {
-  const until = Date.now() + timeout;
-  while ((await storedGame1(account))[name] !== count) {
-    assert.ok(Date.now() < until, `${name}'s count ${count} was not stored in time`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+type Account = Game1Account;
+const { startGame, storedGame1, waitForStored } = game1Journey(journey, 'king.unsaved', PASSWORD, PLAYERS);
 
 const entry = (account: Account, name: string) => `KingRound1-entry-${account.rows[name]}`;
 const points = (page: Page, account: Account, name: string) =>
   shown(page, `KingRound1-points-${account.rows[name]}`).innerText();
-const marks = (page: Page) => page.getByText(NOT_SAVED, { exact: true }).filter({ visible: true });
+const marks = notSavedMarks;
 
 test('counts whose writes fail are marked and kept, and land at once when the browser is online again', async () => {
   const { page, close } = await newPhonePage(journey.stack);

@@ -37,6 +37,9 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The network-status module has no native side under Jest: nothing reports a change.
+jest.mock('expo-network', () => ({ addNetworkStateListener: jest.fn(() => ({ remove: () => {} })) }));
 // expo-crypto's native module is an empty mock under Jest: ids come from Node's generator.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

@@ -12,7 +12,7 @@ import { AppStateNotifier } from './tarnwell/nav/app_state_notifier';
 import { createRouter, TwRouterView } from './tarnwell/nav/nav';
 import { SCREENS } from './screens';
 import { retryFailedSavesWhenLikely, writePendingSavesWhenLeaving } from './tarnwell/saves/pending_saves';
-import { unsentSaves } from './tarnwell/saves/unsent_saves';
+import { outboxPort } from './tarnwell/saves/outbox_port';
 import { SnackBarHost, showSnackBar } from './tarnwell/snack_bar';
 import { loadTarnwellFonts, retryTarnwellFontsWhenLikely } from './tarnwell/tarnwell_theme';
 
@@ -64,7 +64,7 @@ export function MyApp({ initialLocation }: { initialLocation?: string } = {}): R
       notifier.update(user);
       // Counts kept on the device go once their user's session is back (and the code that sends
       // them is in: it comes with the screens, loaded after the first one).
-      unsentSaves.signedIn(user.loggedIn ? user.uid : null);
+      outboxPort.signedIn(user.loggedIn ? user.uid : null);
     });
     const tokens = jwtTokenStream().subscribe(() => {});
     let unmounted = false;
@@ -127,7 +127,7 @@ export async function main(): Promise<void> {
   // 3. The app state with its defaults; 4. the persisted fields over them.
   const appState = TwAppState.instance;
   await appState.initializePersistedState();
-  unsentSaves.useStore(appState.prefs);
+  outboxPort.useStore(appState.prefs);
   if (appState.prefs?.kept === false) showSnackBar({ content: SETTINGS_NOT_KEPT_MESSAGE });
   // 5. The root view, under the holder that hands the one app state to every screen.
   runRoot(

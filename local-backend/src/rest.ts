@@ -17,6 +17,7 @@ function whereClause(plan: Plan, params: unknown[], alias?: string): string {
     ' where ' +
     plan.filters
       .map((f) => {
+        if (f.value === null) return `${prefix}${ident(f.column)} is null`;
         params.push(f.value);
         return `${prefix}${ident(f.column)} = $${params.length}`;
       })
@@ -195,6 +196,9 @@ export async function runPlan(
     headers['Content-Range'] = result.n > 0 ? `0-${result.n - 1}/*` : '*/*';
   } else if (plan.method === 'POST') {
     headers['Content-Range'] = '*/*';
+  } else if (plan.count) {
+    const n = written;
+    headers['Content-Range'] = n > 0 ? `0-${n - 1}/${n}` : '*/0';
   }
   if (!result || (!plan.returnRows && !plan.single && plan.method !== 'GET')) {
     return { status, body: null, headers };

@@ -5,7 +5,8 @@ import { restError } from './http';
 import { checkJsonText, hasMoreItemsThan, problemMessage } from './json_text';
 import type { SchemaCache, TableInfo } from './schema';
 
-export type Filter = { column: string; value: string };
+/** `value` null: the column is null (`is.null`). */
+export type Filter = { column: string; value: string | null };
 export type Order = { column: string; ascending: boolean; nullsFirst: boolean };
 
 export type Plan = {
@@ -16,6 +17,8 @@ export type Plan = {
   limit?: number;
   single: boolean;
   returnRows: boolean;
+  /** An update that answers with how many rows it changed (`count=exact`). */
+  count: boolean;
   /** POST: the columns written, and the rows as a JSON array. PATCH: the columns set and one object. */
   columns: string[];
   body?: string;
@@ -98,18 +101,20 @@ function parseAccept(accept: string | undefined): Media {
   throw restError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
-function parsePrefer(prefer: string | undefined): { returnRows: boolean } {
+function parsePrefer(prefer: string | undefined): { returnRows: boolean; count: boolean } {
   let returnRows = false;
-  if (!prefer) return { returnRows };
+  let count = false;
+  if (!prefer) return { returnRows, count };
   for (const raw of prefer.split(',')) {
     const pref = raw.trim();
     if (!pref) continue;
     if (pref === 'return=representation') returnRows = true;
     else if (pref === 'return=minimal' || pref === 'return=headers-only') returnRows = false;
     else if (pref === 'handling=lenient' || pref === 'handling=strict') continue;
+    else if (pref === 'count=exact') count = true;
     else throw restError(400, 'PGRST122', `Preference "${pref}" is not supported`);
   }
-  return { returnRows };
+  return { returnRows, count };
 }
 
 function parseJsonBody(body: string | undefined): unknown {
@@ -158,7 +163,9 @@ export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
     throw restError(404, 'PGRST205', `Could not find the table 'public.${req.table}' in the schema cache`);
   }
   const { single } = parseAccept(req.headers.accept);
-  const { returnRows } = parsePrefer(req.headers.prefer);
+  const { returnRows, count } = parsePrefer(req.headers.prefer);
+  if (count && method !== 'PATCH')
+    throw restError(400, 'PGRST122', 'Preference "count=exact" is supported on updates only');
 
   const filters: Filter[] = [];
   let order: Order[] = [];
@@ -188,13 +195,26 @@ export function planRequest(schema: SchemaCache, req: RestRequest): Plan {
       const dot = value.indexOf('.');
       if (dot < 0) throw parseError(`failed to parse filter (${value})`);
       const op = value.slice(0, dot);
-      if (op !== 'eq')
-        throw parseError(`unsupported filter operator "${op}" on ${key}; only eq is supported`);
-      filters.push({ column: key, value: value.slice(dot + 1) });
+      const operand = value.slice(dot + 1);
+      if (op === 'is' && operand === 'null') filters.push({ column: key, value: null });
+      else if (op === 'eq') filters.push({ column: key, value: operand });
+      else
+        throw parseError(`unsupported filter operator "${op}" on ${key}; only eq and is.null are supported`);
     }
   }
 
-  const plan: Plan = { method, table, filters, order, limit, single, returnRows, columns: [], rowCount: 0 };
+  const plan: Plan = {
+    method,
+    table,
+    filters,
+    order,
+    limit,
+    single,
+    returnRows,
+    count,
+    columns: [],
+    rowCount: 0,
+  };
   if (method === 'GET') {
     if (columnsParam) throw parseError('"columns" applies only to inserts');
     return plan;

@@ -261,6 +261,24 @@ describe('updates', () => {
     );
   });
 
+  test("an update conditioned on a column's old value (eq. or is.null) counts the rows it changed, with or without read-back", async () => {
+    const { players } = await createGame(c, userId);
+    const id = players[0].id;
+    const update = (data: Player) => c.from('king_players').update(data, { count: 'exact' }).eq('id', id);
+    const cases: [string, () => PromiseLike<{ count: number | null; error: unknown }>, number][] = [
+      ['eq the stored count', () => update({ '1': 5, '1p': -100 }).eq('1', 0).select('*'), 1],
+      ['eq a count no longer stored', () => update({ '1': 7, '1p': -140 }).eq('1', 0).select('*'), 0],
+      ['is.null on an empty party', () => update({ p1: 3, p1p: 100 }).is('p1', null), 1],
+      ['is.null once it holds a count', () => update({ p1: 4, p1p: 25 }).is('p1', null).select('*'), 0],
+    ];
+    for (const [what, send, changed] of cases) {
+      const { count, error } = await send();
+      assert.deepEqual([what, error, count], [what, null, changed]);
+    }
+    const { data } = await c.from('king_players').select('*').eq('id', id).single();
+    assert.deepEqual([data['1'], data.p1], [5, 3]);
+  });
+
   test('an update without read-back gives no rows but changes them', async () => {
     const { gameId } = await createGame(c, userId);
     const res = await c

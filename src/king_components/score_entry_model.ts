@@ -9,22 +9,48 @@ import {
   type ModelValidator,
   type ScoreEntryModel,
 } from '../tarnwell/tarnwell_model';
-import type { StoredColumn } from './score_entry_rules';
-import { dropHeldCount } from './use_score_entry_save';
+import { outbox } from '../tarnwell/saves/outbox';
+import type { CountColumn, StoredColumn } from './score_entry_rules';
 
 export abstract class ScoreEntryComponentModel extends TarnwellModel implements ScoreEntryModel {
   entryFocus?: TwFocusNode;
   textController?: TwTextController;
   textControllerValidator?: ModelValidator;
-  /** The debounce key of the row's saves, once the row has been shown. */
+  /** The outbox key of the row's counts, once the row has been shown. */
   saveKey?: string;
+  /** Shows the row and its host as stored, after a count of the row was saved. */
+  refreshAfterSave?: () => void;
+
+  /** The row is shown under outbox key `key`; `refresh` draws it and its host anew. */
+  showRow(key: string, refresh: () => void): void {
+    this.saveKey = key;
+    this.refreshAfterSave = refresh;
+  }
   /** The player's row as the row's latest read gave it: the columns a save bounds the totals by. */
   private lastRead: KingPlayersRow | null = null;
+  /** A count of this row stored since that read. */
+  private storedSince: { column: CountColumn; count: number | null } | null = null;
 
   initState(): void {}
 
   rememberRead(row: KingPlayersRow | null): void {
     this.lastRead = row;
+    this.storedSince = null;
+  }
+
+  /** The row holds `count` in `column` now (a save of it landed, or it was found changed). */
+  noteStored(column: CountColumn, count: number | null): void {
+    this.storedSince = { column, count };
+  }
+
+  /** What the row holds in `column` as far as the row knows: what a count typed now is typed over. */
+  storedCount(column: CountColumn): number | null {
+    if (this.storedSince?.column === column) return this.storedSince.count;
+    try {
+      return this.lastRead?.getField(column, 'int') ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** A column of the row as last read; undefined before any read, or when it gave no row. */
@@ -46,7 +72,8 @@ export abstract class ScoreEntryComponentModel extends TarnwellModel implements 
   }
 
   dispose(): void {
-    if (this.saveKey !== undefined) dropHeldCount(this.saveKey, this);
+    // A count of its own refused goes with it, as nothing shows it any more.
+    if (this.saveKey !== undefined) outbox.dropRefused(this.saveKey, this);
     disposeScoreEntryModel(this);
   }
 }

@@ -14,5 +14,9 @@ test.each<{ entry: string; text: string; reason: string | null }>([
   { entry: 'an empty field', text: '', reason: null },
   { entry: 'a number with an exponent', text: '1e30', reason: null },
 ])('$entry is told as $reason', async ({ text, reason }) => {
-  expect(notSavedReason(await saveScoreEntry('KingRound1', 1, text, ''))).toBe(reason);
+  expect(
+    notSavedReason(
+      await saveScoreEntry({ kind: 'KingRound1', rowId: 1, text, typedOver: null, uid: 'u' }, ''),
+    ),
+  ).toBe(reason);
 });

@@ -1,8 +1,10 @@
-// The save of one score-entry row: the typed count and its points, written
-// together to the player's row.
+// The save of one score-entry row: the typed count and its points, written together to the
+// player's row, only where the row still holds the count it was typed over.
+import { accessTokenOf } from '../auth/supabase_auth/session_token';
 import { KingPlayersTable } from '../backend/supabase/database';
 import {
   parseCount,
+  scoreEntryRules,
   scoreEntryUpdate,
   totalsStayExact,
   type ScoreEntryKind,
@@ -12,23 +14,36 @@ import {
 export type SaveOutcome =
   /** The text is no whole number: nothing is written, nothing said. */
   | { kind: 'ignored' }
-  | { kind: 'saved' }
+  /** The row holds the count now (this request, or an earlier one that got no answer). */
+  | { kind: 'saved'; count: number }
   /** The count or its points do not fit the app's integers: nothing is written. */
   | { kind: 'tooLarge' }
   /** Its points would take a total of the player past the exact integer range: nothing is written. */
   | { kind: 'totalTooLarge' }
-  /** The request went through but changed no row. */
+  /** No such row. */
   | { kind: 'noRow' }
+  /** The row no longer holds the count it was typed over: nothing is written. */
+  | { kind: 'changedElsewhere'; stored: number | null }
+  /** Its typist's session is not the one signed in: nothing is sent. */
+  | { kind: 'notSignedIn' }
   | { kind: 'failed'; error: unknown };
 
+export interface CountToSave {
+  kind: ScoreEntryKind;
+  rowId: number;
+  text: string;
+  /** The count the row held when it was typed. */
+  typedOver: number | null;
+  /** Who typed it: it is sent under that user's session only. */
+  uid: string;
+}
+
 /**
- * Saves `text` as the count of row `rowId`; party rows score by `partyMode`, read now. `stored`
- * gives the row's other columns as last read, against which the player's totals are bounded.
+ * Saves the count; party rows score by `partyMode`, read now. `stored` gives the row's other
+ * columns as last read, against which the player's totals are bounded.
  */
 export async function saveScoreEntry(
-  kind: ScoreEntryKind,
-  rowId: number,
-  text: string,
+  { kind, rowId, text, typedOver, uid }: CountToSave,
   partyMode: string,
   stored?: StoredColumn,
 ): Promise<SaveOutcome> {
@@ -37,13 +52,23 @@ export async function saveScoreEntry(
   const data = scoreEntryUpdate(kind, n, partyMode);
   if (data === null) return { kind: 'tooLarge' };
   if (stored && !totalsExact(data, stored)) return { kind: 'totalTooLarge' };
+  const column = scoreEntryRules[kind].countColumn;
   try {
-    const rows = await new KingPlayersTable().update({
+    const token = await accessTokenOf(uid);
+    if (token === null) return { kind: 'notSignedIn' };
+    const table = new KingPlayersTable();
+    const changed = await table.updateCounted({
       data,
-      matchingRows: (q) => q.eq('id', rowId),
-      returnRows: true,
+      matchingRows: (q) =>
+        typedOver === null ? q.eq('id', rowId).isNull(column) : q.eq('id', rowId).eq(column, typedOver),
+      accessToken: token,
     });
-    return rows.length === 0 ? { kind: 'noRow' } : { kind: 'saved' };
+    if (changed > 0) return { kind: 'saved', count: n };
+    // Nothing matched: gone, changed elsewhere, or this very count landed without an answer.
+    const rows = await table.readSingleRow((q) => q.eq('id', rowId), token);
+    if (rows.length === 0) return { kind: 'noRow' };
+    const now = rows[0].getField(column, 'int') ?? null;
+    return now === n ? { kind: 'saved', count: n } : { kind: 'changedElsewhere', stored: now };
   } catch (error) {
     return { kind: 'failed', error };
   }

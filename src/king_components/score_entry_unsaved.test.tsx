@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KingPlayersTable } from '../backend/supabase/database';
 import { BackendRequestError, RequestTimeoutError } from '../backend/supabase/failures';
 import { setNetworkDown } from '../backend/supabase/testing';
-import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
+import { outbox } from '../tarnwell/saves/outbox';
 import { snackBarQueue } from '../tarnwell/snack_bar';
 import {
   SCREEN_TIMEOUT,
@@ -66,13 +66,13 @@ test('a count that failed is marked, sent again by itself as the network comes b
   await waitFor(() => expect(textOf(`KingRound1-points-${ann.id}`)).toBe('-120'), SCREEN_TIMEOUT);
   expect(marked()).toBe(0);
   expect(playerNamed(await storedPlayers(game), 'Ann').field1).toBe(6);
-  expect(keyedDebouncer.idle).toBe(true);
+  expect(outbox.pending).toBe(false);
 });
 
 test('the same digit typed again over a count that failed sends it, though the text does not change', async () => {
   const { game, ann } = await gameOnScreen();
   const update = jest
-    .spyOn(KingPlayersTable.prototype, 'update')
+    .spyOn(KingPlayersTable.prototype, 'updateCounted')
     .mockRejectedValueOnce(new BackendRequestError(0, { message: 'TypeError: Network request failed' }));
   type(entry(ann.id), '4');
   await pass(SCORE_ENTRY_DEBOUNCE_MS);
@@ -89,7 +89,7 @@ test('the same digit typed again over a count that failed sends it, though the t
 test('a request without an answer in time says the server did not answer', async () => {
   const { ann } = await gameOnScreen();
   jest
-    .spyOn(KingPlayersTable.prototype, 'update')
+    .spyOn(KingPlayersTable.prototype, 'updateCounted')
     .mockRejectedValueOnce(
       new BackendRequestError(0, { message: `AbortError: ${new RequestTimeoutError().message}` }),
     );
@@ -112,7 +112,7 @@ test("a row's refusal goes once a later count of that row is stored; another row
   expect(snackBarText()).toBe(
     'The count of Ann was not saved (the number is too large). Edit it to try again.',
   );
-  expect(keyedDebouncer.idle).toBe(false);
+  expect(outbox.pending).toBe(true);
 
   type(entry(ann.id), '5');
   await pass(SCORE_ENTRY_DEBOUNCE_MS);

@@ -8,7 +8,7 @@ import { KingPlayersTable, type KingPlayersRow } from '../backend/supabase/datab
 import { readFailureSentence } from '../backend/supabase/failures';
 import { FoldingCubeSpinner } from '../tarnwell/folding_cube_spinner';
 import { ReadFailure } from '../tarnwell/read_failure';
-import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
+import { outbox } from '../tarnwell/saves/outbox';
 import { useCreateModel, type ModelClass } from '../tarnwell/tarnwell_model';
 import { useTarnwellTheme } from '../tarnwell/tarnwell_theme';
 import { TwTextField } from '../tarnwell/text_field';
@@ -115,11 +115,8 @@ function ScoreEntryLine({
   useEffect(() => model.rememberRead(row), [model, row]);
   useScoreEntryFocus(model);
   const key = scoreEntryKey(kind, rowId);
-  const notSaved = useSyncExternalStore(
-    subscribeToSaves,
-    () => keyedDebouncer.notWrittenUnder(key),
-    () => keyedDebouncer.notWrittenUnder(key),
-  );
+  const marked = () => (outbox.recordOfSignedIn(key)?.attempts ?? 0) > 0;
+  const notSaved = useSyncExternalStore(subscribeToSaves, marked, marked);
 
   return (
     <View style={styles.row} testID={`${kind}-row-${rowId}`}>
@@ -134,7 +131,7 @@ function ScoreEntryLine({
           // A key typed into a row not stored yet sends it again, even when the text stays the
           // same (the same digit typed over the selected count changes nothing).
           onKeyPress={() => {
-            if (keyedDebouncer.notWrittenUnder(key)) onChanged();
+            if (marked()) onChanged();
           }}
           textStyle={[theme.bodyMedium, styles.input]}
           outlineColor={theme.primary}
@@ -154,7 +151,10 @@ function ScoreEntryLine({
   );
 }
 
-const subscribeToSaves = (listener: () => void) => keyedDebouncer.subscribe(listener);
+const subscribeToSaves = (listener: () => void) => {
+  const subscription = outbox.changes.subscribe(listener);
+  return () => subscription.unsubscribe();
+};
 
 // A row builds again when its host builds, or when its name or id change. The
 // stored count only seeds a new model's field, so a new one alone is no reason

@@ -1,139 +1,150 @@
 // When a row's count is saved: two seconds after the last edit, or sooner when the page is left
-// or the app leaves the foreground (the debouncer's flush, see tarnwell/saves/). After a save
-// that reached the backend, the row and its host show the stored values. A save that failed stays
-// under the row's key and is sent again by the debouncer (its copy on the device, for a reload);
-// one refused before it was sent is held until it is flushed or edited.
+// or the app leaves the foreground. The count waits in the outbox (tarnwell/saves/) under the
+// row's key until it is stored; this is its sender: after a save that reached the backend, the row
+// and its host show the stored values.
+import { useEffect } from 'react';
+
 import { TwAppState } from '../app_state';
 import { currentUserUid } from '../auth/base_auth_user_provider';
+import { DeviceCopies } from '../tarnwell/saves/device_copies';
+import { debounceKey } from '../tarnwell/saves/keyed_debouncer';
 import {
-  HOLD,
-  RETRY,
-  debounceKey,
-  keyedDebouncer,
-  type ActionResult,
+  outbox,
   type Attempt,
-} from '../tarnwell/saves/keyed_debouncer';
-import { savesLanded } from '../tarnwell/saves/saves_landed';
-import { unsentSaves, type UnsentSave } from '../tarnwell/saves/unsent_saves';
+  type Outbox,
+  type OutboxRecord,
+  type Sender,
+  type SendOutcome,
+} from '../tarnwell/saves/outbox';
 import { useSafeSetState } from '../tarnwell/tarnwell_util';
-import { reportNotSaved, withdrawNotSaved } from './score_entry_failure';
-import type { ScoreEntryComponentModel } from './score_entry_model';
-import { scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
+import {
+  NOT_ANSWERED_YET,
+  notSavedReason,
+  reportChangedElsewhere,
+  reportNotSaved,
+  withdrawNotSaved,
+} from './score_entry_failure';
+import { ScoreEntryComponentModel } from './score_entry_model';
+import { parseCount, scoreEntryRules, type ScoreEntryKind } from './score_entry_rules';
 import { saveScoreEntry } from './score_entry_save';
 
 export const SCORE_ENTRY_DEBOUNCE_TAG = '_model.textController';
 export const SCORE_ENTRY_DEBOUNCE_MS = 2000;
-/** The kind of the device copies of counts not yet stored. */
+/** The kind of the outbox records of King counts. */
 export const KING_COUNT_SAVE = 'kingCount';
 
-/** The debounce key of a row: one slot per row, so entries in other rows do not cancel its save. */
+/** The outbox key of a row: one record per row, so entries in other rows do not cancel its save. */
 export function scoreEntryKey(kind: ScoreEntryKind, rowId: number): string {
   return debounceKey(SCORE_ENTRY_DEBOUNCE_TAG, kind, rowId);
 }
 
-/** One count on its way to its row. */
-interface CountSave {
-  key: string;
-  /** Who typed it: it is sent under this account only. */
-  uid: string;
-  kind: ScoreEntryKind;
-  rowId: number;
-  playerName: string;
-  /** Taken from the field when first sent (not at the keystroke), then sent again as it was. */
-  text?: string;
-  /** The save as its device copy gives it, once scheduled. */
-  copy?: () => UnsentSave;
+function countOf(record: OutboxRecord): { kind: ScoreEntryKind; rowId: number; playerName: string } | null {
+  const { kind, rowId, playerName } = record.payload;
+  if (typeof kind !== 'string' || !(kind in scoreEntryRules) || typeof rowId !== 'number') return null;
+  return {
+    kind: kind as ScoreEntryKind,
+    rowId,
+    playerName: typeof playerName === 'string' ? playerName : '',
+  };
 }
 
-/** The row that typed a count, while its model lives: its field, last read and refresh. */
-interface TypingRow {
-  model: ScoreEntryComponentModel;
-  refresh: () => void;
+function sentFromHere(storedHere: StoredHere, record: OutboxRecord, stored: number | null): boolean {
+  if (storedHere.has(record.key) && stored === storedHere.get(record.key)) return true;
+  return stored !== null && record.unanswered.some((text) => parseCount(text) === stored);
 }
 
-// Per key, the row of the save scheduled last, so that only that row's going drops a held save.
-const typingRows = new Map<string, TypingRow | undefined>();
-
-function describe(save: CountSave, row: TypingRow | undefined): UnsentSave {
-  const { key, uid, kind, rowId, playerName } = save;
-  const text = save.text ?? row?.model.textController?.text ?? '';
-  return { key, uid, kind: KING_COUNT_SAVE, payload: { kind, rowId, playerName, text } };
+function rowOf(record: OutboxRecord): ScoreEntryComponentModel | undefined {
+  const model = record.owner;
+  return model instanceof ScoreEntryComponentModel && model.textController?.disposed !== true
+    ? model
+    : undefined;
 }
 
-function scheduleCount(save: CountSave, row: TypingRow | undefined, delayMs: number, notWritten = false) {
-  typingRows.set(save.key, row);
-  if (row) row.model.saveKey = save.key;
-  save.copy = () => describe(save, row);
-  unsentSaves.track(save.key, save.copy);
-  keyedDebouncer.debounce(save.key, delayMs, (attempt) => sendCount(save, row, attempt), notWritten);
-}
+/** Per row key, the count this run stored last. */
+type StoredHere = Map<string, number | null>;
 
-// RETRY when it may go through later, HOLD when sending it again would not change the answer.
 async function sendCount(
-  save: CountSave,
-  row: TypingRow | undefined,
+  storedHere: StoredHere,
+  record: OutboxRecord,
   attempt: Attempt,
-): Promise<ActionResult> {
-  save.text ??= row?.model.textController?.text ?? '';
-  // Signed out or in as someone else meanwhile: its copy waits for its own user.
-  if (currentUserUid() !== save.uid) {
-    unsentSaves.keep(save.key);
-    return true;
+): Promise<SendOutcome> {
+  const count = countOf(record);
+  if (count === null) return { kind: 'dropped', conflict: false };
+  const { kind, rowId, playerName } = count;
+  const column = scoreEntryRules[kind].countColumn;
+  const save = (typedOver: number | null) =>
+    saveScoreEntry(
+      { kind, rowId, text: record.text, typedOver, uid: record.uid },
+      TwAppState.instance.p1register,
+      rowOf(record)?.storedColumn,
+    );
+  let outcome = await save(record.typedOver);
+  // The row holds a count sent from here: this run's last save of the row (read before it
+  // landed), or an attempt of this record that got no answer but landed. Not changed elsewhere.
+  if (outcome.kind === 'changedElsewhere' && sentFromHere(storedHere, record, outcome.stored)) {
+    outcome = await save(outcome.stored);
   }
-  const outcome = await saveScoreEntry(
-    save.kind,
-    save.rowId,
-    save.text,
-    TwAppState.instance.p1register,
-    row?.model.storedColumn,
-  );
-  const rowShown = row !== undefined && row.model.textController?.disposed !== true;
-  if (outcome.kind === 'saved' || outcome.kind === 'noRow') row?.refresh();
-  if (outcome.kind === 'saved' || outcome.kind === 'ignored') {
-    if (save.copy) unsentSaves.forget(save.key, save.copy);
-    withdrawNotSaved(save.key);
-    if (outcome.kind === 'saved' && (attempt.failures > 0 || !rowShown)) savesLanded.next();
-    return true;
+  const row = rowOf(record);
+  switch (outcome.kind) {
+    case 'saved':
+      storedHere.set(record.key, outcome.count);
+      row?.noteStored(column, outcome.count);
+      row?.refreshAfterSave?.();
+      withdrawNotSaved(record.key);
+      // A count sent again, or from a page gone, lands where its row may not show it.
+      return { kind: 'landed', stored: outcome.count, shown: row !== undefined && attempt.first };
+    case 'ignored':
+      withdrawNotSaved(record.key);
+      return { kind: 'dropped', conflict: false };
+    case 'changedElsewhere':
+      if (row) {
+        row.noteStored(column, outcome.stored);
+        row.textController?.setText(outcome.stored === null ? '' : String(outcome.stored));
+        row.refreshAfterSave?.();
+      }
+      reportChangedElsewhere(record.key, playerName, outcome.stored);
+      return { kind: 'dropped', conflict: true };
+    case 'notSignedIn':
+      return { kind: 'notSignedIn' };
+    case 'noRow':
+      row?.refreshAfterSave?.();
+      break;
+    default:
+      break;
   }
   // Said once per count, and again to a user who waits for it (a page being left).
-  if (attempt.failures === 0 || attempt.byFlush) reportNotSaved(save.key, outcome, save.playerName);
-  if (outcome.kind !== 'failed') {
-    // Sending it again, now or at the next start, gives the same answer: no copy of it is kept,
-    // nor of a count it replaced.
-    if (save.copy) unsentSaves.forget(save.key, save.copy);
-    return HOLD;
-  }
-  unsentSaves.keep(save.key);
-  return RETRY;
+  if (attempt.first || attempt.byFlush) reportNotSaved(record.key, notSavedReason(outcome), playerName);
+  return outcome.kind === 'failed' ? { kind: 'failed' } : { kind: 'refused' };
 }
 
-/** A count kept on the device, sent again at start-up (see unsent_saves.ts). */
-function resendCount(stored: UnsentSave): void {
-  const { kind, rowId, playerName, text } = stored.payload;
-  if (typeof kind !== 'string' || !(kind in scoreEntryRules) || typeof rowId !== 'number') return;
-  if (typeof text !== 'string' || typeof playerName !== 'string') return;
-  const save = { key: stored.key, uid: stored.uid, kind: kind as ScoreEntryKind, rowId, playerName, text };
-  scheduleCount(save, undefined, 0, true);
+/** How the records of King counts in `box` are sent. */
+export function countSender(): Sender {
+  const storedHere: StoredHere = new Map();
+  return {
+    send: (record, attempt) => sendCount(storedHere, record, attempt),
+    stalled: (record) => reportNotSaved(record.key, NOT_ANSWERED_YET, countOf(record)?.playerName ?? ''),
+  };
 }
 
-unsentSaves.registerSender(KING_COUNT_SAVE, resendCount);
+outbox.keepCopiesWith(new DeviceCopies());
+outbox.registerSender(KING_COUNT_SAVE, countSender());
 
-/** The text of a count typed for the row `key` and not stored yet, if there is one. */
+/** The text of a count typed for the row `key` and not stored yet (its row is marked), if there is one. */
 export function unsavedCountText(key: string): string | undefined {
-  if (!keyedDebouncer.notWrittenUnder(key)) return undefined;
-  const text = unsentSaves.onItsWay(key)?.payload.text;
-  return typeof text === 'string' ? text : undefined;
+  const record = outbox.recordOfSignedIn(key);
+  return record !== undefined && record.attempts > 0 ? record.text : undefined;
 }
 
-/** A row model goes: a count of its own held (refused) goes with it, as nothing shows it any more. */
-export function dropHeldCount(key: string, model: ScoreEntryComponentModel): void {
-  if (typingRows.get(key)?.model !== model || keyedDebouncer.keptAs(key) !== HOLD) return;
-  keyedDebouncer.cancel(key);
-  withdrawNotSaved(key);
-  typingRows.delete(key);
+/**
+ * A count of row `key` kept from an earlier run, taken on by no row yet, is shown by `model`:
+ * its field shows the count typed, and the row hears when it lands.
+ */
+export function showKeptCount(box: Outbox, key: string, model: ScoreEntryComponentModel): void {
+  const record = box.recordOfSignedIn(key);
+  if (record !== undefined && box.adopt(key, model)) model.textController?.setText(record.text);
 }
 
-/** The row's field change handler: schedules the save of the count, replacing the one waiting. */
+/** The row's field change handler: puts the count in the outbox, replacing the one waiting. */
 export function useScoreEntrySave(
   kind: ScoreEntryKind,
   rowId: number,
@@ -142,17 +153,32 @@ export function useScoreEntrySave(
 ): () => void {
   const setState = useSafeSetState();
   const key = scoreEntryKey(kind, rowId);
-
-  const row: TypingRow = {
-    model,
-    refresh: () => {
-      model.updatePage(() => TwAppState.instance.setActionTracker(0));
-      setState();
-      model.onUpdate();
-    },
-  };
+  useEffect(() => {
+    const kept = outbox.changes.subscribe(() => showKeptCount(outbox, key, model));
+    return () => kept.unsubscribe();
+  }, [model, key]);
+  useEffect(
+    () =>
+      model.showRow(key, () => {
+        model.updatePage(() => TwAppState.instance.setActionTracker(0));
+        setState();
+        model.onUpdate();
+      }),
+    [model, key, setState],
+  );
 
   return () => {
-    scheduleCount({ key, uid: currentUserUid(), kind, rowId, playerName }, row, SCORE_ENTRY_DEBOUNCE_MS);
+    outbox.put(
+      {
+        key,
+        uid: currentUserUid(),
+        kind: KING_COUNT_SAVE,
+        text: model.textController?.text ?? '',
+        typedOver: model.storedCount(scoreEntryRules[kind].countColumn),
+        payload: { kind, rowId, playerName },
+        owner: model,
+      },
+      SCORE_ENTRY_DEBOUNCE_MS,
+    );
   };
 }

@@ -5,8 +5,8 @@
 import { isLoaded } from 'expo-font';
 
 import { loadFontFile, type FontSource } from './font_file';
-import { onBackInForeground } from './saves/app_lifecycle';
-import { retryDelayMs } from './saves/keyed_debouncer';
+import { onLikelyBack } from './likely_back';
+import { growingWaitMs } from './growing_wait';
 
 export type { FontSource } from './font_file';
 
@@ -61,7 +61,7 @@ export class FontLoad {
     this.retry = setTimeout(() => {
       this.retry = null;
       this.load().catch(() => {});
-    }, retryDelayMs(this.failures));
+    }, growingWaitMs(this.failures));
   }
 
   private cancelRetry(): void {
@@ -77,7 +77,7 @@ export class FontLoad {
   retryWhenLikely(): () => void {
     this.waiting += 1;
     this.scheduleRetry();
-    const stop = onBackInForeground(() => {
+    const stop = onLikelyBack(() => {
       if (this.current === 'failed') this.load().catch(() => {});
     });
     return () => {

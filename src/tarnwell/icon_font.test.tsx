@@ -3,7 +3,7 @@ import { loadAsync } from 'expo-font';
 
 import { createIconSet } from './icon_font';
 import { onBackInForeground } from './saves/app_lifecycle';
-import { RETRY_FIRST_MS } from './saves/keyed_debouncer';
+import { GROWING_WAIT_FIRST_MS } from './growing_wait';
 
 jest.mock('expo-font', () => ({ isLoaded: () => false, loadAsync: jest.fn() }));
 jest.mock('./saves/app_lifecycle', () => ({ onBackInForeground: jest.fn() }));
@@ -59,10 +59,10 @@ test('while an icon waits, its font is tried again after growing waits and when 
   const shown = render(<Icon name="star" />);
   await act(async () => {});
   expect(load).toHaveBeenCalledTimes(1);
-  await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS));
+  await act(async () => jest.advanceTimersByTime(GROWING_WAIT_FIRST_MS));
   expect(load).toHaveBeenCalledTimes(2);
   // The next wait is longer; a sign that the connection is back does not wait for it.
-  await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS));
+  await act(async () => jest.advanceTimersByTime(GROWING_WAIT_FIRST_MS));
   expect(load).toHaveBeenCalledTimes(2);
   load.mockResolvedValueOnce();
   await act(async () => backInForeground.forEach((listener) => listener()));

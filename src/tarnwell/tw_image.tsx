@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
-import { onBackInForeground } from './saves/app_lifecycle';
-import { retryDelayMs } from './saves/keyed_debouncer';
+import { onLikelyBack } from './likely_back';
+import { growingWaitMs } from './growing_wait';
 
 export function TwImage({ onError, onLoad, ...props }: ImageProps) {
   // Failed attempts in a row; each new attempt is a new image element.
@@ -17,8 +17,8 @@ export function TwImage({ onError, onLoad, ...props }: ImageProps) {
       setFailed(false);
       setAttempt((n) => n + 1);
     };
-    const timer = setTimeout(again, retryDelayMs(failures));
-    const stop = onBackInForeground(again);
+    const timer = setTimeout(again, growingWaitMs(failures));
+    const stop = onLikelyBack(again);
     return () => {
       clearTimeout(timer);
       stop();

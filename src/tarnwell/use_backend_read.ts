@@ -9,8 +9,8 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AreaBoundary } from './area_boundary';
-import { retryDelayMs } from './saves/keyed_debouncer';
-import { savesLanded } from './saves/saves_landed';
+import { growingWaitMs } from './growing_wait';
+import { outboxPort } from './saves/outbox_port';
 import { logFailure } from './tarnwell_util';
 
 export interface BackendReadState<T> {
@@ -122,7 +122,7 @@ class ReadStore<T> {
       this.retryDue = true;
       return;
     }
-    this.retry = setTimeout(() => this.attempt(), retryDelayMs(this.failures));
+    this.retry = setTimeout(() => this.attempt(), growingWaitMs(this.failures));
   }
 }
 
@@ -153,7 +153,12 @@ export function BackendRead<T>(props: BackendReadProps<T>): ReactNode {
   useEffect(() => () => store.stop(), [store]);
   // A save that landed behind the host's back (sent again, or from a page gone) is read too.
   useEffect(() => {
-    const landed = savesLanded.subscribe(() => readFor.current && store.start(readFor.current.read));
+    let seen = outboxPort.changes.value.landedOutOfSight;
+    const landed = outboxPort.changes.subscribe(({ landedOutOfSight }) => {
+      if (landedOutOfSight === seen) return;
+      seen = landedOutOfSight;
+      if (readFor.current) store.start(readFor.current.read);
+    });
     return () => landed.unsubscribe();
   }, [store]);
 

@@ -11,6 +11,7 @@ import { Supalink } from '../backend/supabase/supabase';
 import { initTestBackend, setNetworkDown, uniqueEmail } from '../backend/supabase/testing';
 import { MyApp } from '../main';
 import { keyedDebouncer } from '../tarnwell/saves/keyed_debouncer';
+import { outbox } from '../tarnwell/saves/outbox';
 import { navigationRef } from '../tarnwell/nav/navigation';
 import { CLOSE_TRANSITION_MS } from '../tarnwell/nav/transitions';
 import { snackBarQueue } from '../tarnwell/snack_bar';
@@ -42,6 +43,7 @@ export function setUpScreenTests(): void {
     jest.restoreAllMocks();
     setNetworkDown(false);
     keyedDebouncer.cancelAll();
+    outbox.reset();
     snackBarQueue.clear();
     await Supalink.client.auth.signOut();
   });

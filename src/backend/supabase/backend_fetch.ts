@@ -8,6 +8,7 @@
 //   that says the server did not answer (RequestTimeoutError).
 // - a request answered with success is told to those listening (saves waiting to be sent again
 //   go at once: the server is back).
+import { Subject } from 'rxjs';
 import { RequestTimeoutError } from './failures';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -17,12 +18,13 @@ function keepsAlive(body: unknown): boolean {
   return body == null || (typeof body === 'string' && body.length < KEEPALIVE_BODY_LIMIT);
 }
 
-const answeredListeners = new Set<() => void>();
+/** Each request answered with success. */
+export const requestsSucceeded = new Subject<void>();
 
 /** Calls `listener` after each request answered with success; gives the function that stops it. */
 export function onRequestSucceeded(listener: () => void): () => void {
-  answeredListeners.add(listener);
-  return () => answeredListeners.delete(listener);
+  const subscription = requestsSucceeded.subscribe(listener);
+  return () => subscription.unsubscribe();
 }
 
 export function backendFetch(base: typeof fetch = (...args) => fetch(...args)): typeof fetch {
@@ -40,7 +42,7 @@ export function backendFetch(base: typeof fetch = (...args) => fetch(...args)): 
     return base(input, { ...init, keepalive: keepsAlive(init.body), signal: controller.signal })
       .then(
         (response) => {
-          if (response.ok) for (const listener of [...answeredListeners]) listener();
+          if (response.ok) requestsSucceeded.next();
           return response;
         },
         (error: unknown) => {

@@ -81,6 +81,16 @@ export function failureReason(error: unknown): string {
   return REASONS[failureKind(error)];
 }
 
+/**
+ * Why a request failed, in plain words for the user; the raw error goes to the console. A total
+ * refused before it was sent (a RangeError of the app's own) says so in its own words.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof RangeError && error.name === 'TotalOutOfRangeError') return error.message;
+  console.warn('King request failed:', error);
+  return failureReason(error);
+}
+
 /** Why a request failed, as a sentence of its own. */
 export function failureSentence(error: unknown): string {
   return SENTENCES[failureKind(error)];

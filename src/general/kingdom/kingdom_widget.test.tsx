@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { authManager } from '../../auth/supabase_auth/auth_util';
-import { loggedIn } from '../../auth/base_auth_user_provider';
+import { currentUserUid, loggedIn } from '../../auth/base_auth_user_provider';
 import { NO_CONNECTION_MESSAGE } from '../../backend/supabase/failures';
 import { Supalink } from '../../backend/supabase/supabase';
 import { setNetworkDown } from '../../backend/supabase/testing';
 import { AppStateNotifier } from '../../tarnwell/nav/app_state_notifier';
-import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
+import { pendingSave } from '../../testing/pending_save';
 import { go } from '../../tarnwell/nav/navigation';
 import {
   SCREEN_TIMEOUT,
@@ -93,11 +93,12 @@ test.each<[string, boolean]>([
 ])('logout with a save still waiting: %s', async (_, saved) => {
   await openApp('/kingdom', 'kingdom-screen');
   const signedInWhenSaved: boolean[] = [];
-  keyedDebouncer.debounce('count', 2000, async () => {
-    signedInWhenSaved.push(loggedIn());
-    return saved;
-  });
-  await press('kingdom-logout');
+  const save = pendingSave(currentUserUid());
+  const logout = press('kingdom-logout');
+  await waitFor(() => expect(save.starts).toBe(1));
+  signedInWhenSaved.push(loggedIn());
+  save.answer(saved ? 'landed' : 'failed');
+  await logout;
   if (saved) await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);
   expect(signedInWhenSaved).toEqual([true]);
   expect(loggedIn()).toBe(!saved);
@@ -106,8 +107,11 @@ test.each<[string, boolean]>([
 
 test('logout pressed again after a failed save signs out: an offline user is not held', async () => {
   await openApp('/kingdom', 'kingdom-screen');
-  keyedDebouncer.debounce('count', 2000, async () => false);
-  await press('kingdom-logout');
+  const save = pendingSave(currentUserUid());
+  const logout = press('kingdom-logout');
+  await waitFor(() => expect(save.starts).toBe(1));
+  save.answer('failed');
+  await logout;
   expect(loggedIn()).toBe(true);
   await press('kingdom-logout');
   await screen.findByTestId('onboarding-screen', {}, SCREEN_TIMEOUT);

@@ -8,6 +8,7 @@ import { setNetworkDown } from '../../backend/supabase/testing';
 import { KingRound1ComponentModel } from '../../king_components/score_entry_model';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import { push } from '../../tarnwell/nav/navigation';
+import { outbox } from '../../tarnwell/saves/outbox';
 import {
   SCREEN_TIMEOUT,
   captureFailureLog,
@@ -104,7 +105,7 @@ test('text that is no whole number saves nothing and a cleared field keeps the s
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
-  const update = jest.spyOn(KingPlayersTable.prototype, 'update');
+  const update = jest.spyOn(KingPlayersTable.prototype, 'updateCounted');
   await openGameScreen('KingRound1');
 
   jest.useFakeTimers();
@@ -124,7 +125,7 @@ test('a failed save says the count was not saved, keeps the text, and the next e
   const ann = playerNamed(players, 'Ann');
   captureFailureLog();
   const update = jest
-    .spyOn(KingPlayersTable.prototype, 'update')
+    .spyOn(KingPlayersTable.prototype, 'updateCounted')
     .mockRejectedValueOnce(new BackendRequestError(0, { message: 'TypeError: Network request failed' }));
   await openGameScreen('KingRound1');
 
@@ -146,17 +147,21 @@ test('a failed save says the count was not saved, keeps the text, and the next e
   expect(update).toHaveBeenCalledTimes(2);
 });
 
-test('a save that changes no row says so', async () => {
+test('a save whose row no longer holds the count it was typed over drops it, shows the stored one and says so', async () => {
   await signIn();
   const { players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
-  jest.spyOn(KingPlayersTable.prototype, 'update').mockResolvedValueOnce([]);
   await openGameScreen('KingRound1');
+  // Another phone stores 2 after this screen has read the row.
+  await storeCounts('1', [[ann, 2]]);
 
   jest.useFakeTimers();
   type(`KingRound1-entry-${ann.id}`, '3');
   await passDebounce();
-  await waitFor(() => expect(snackBarText()).toMatch(/count of Ann was not saved/));
+  await waitFor(() => expect(snackBarText()).toBe('The count of Ann was changed elsewhere: it is now 2.'));
+  expect(screen.getByTestId(`KingRound1-entry-${ann.id}`).props.value).toBe('2');
+  expect(playerNamed(await storedPlayers(ann.data.game as number), 'Ann').field1).toBe(2);
+  expect(outbox.pending).toBe(false);
 });
 
 test.each<[string, number, (number | null)[], boolean]>([
@@ -313,7 +318,7 @@ test('a count typed just before the app leaves the foreground is written at once
   await signIn();
   const { game, players } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   const ann = playerNamed(players, 'Ann');
-  const update = jest.spyOn(KingPlayersTable.prototype, 'update');
+  const update = jest.spyOn(KingPlayersTable.prototype, 'updateCounted');
   await openGameScreen('KingRound1');
 
   jest.useFakeTimers();
@@ -355,16 +360,15 @@ test('leaving a game releases its row models; a save still pending is written, a
 
 /** Holds the first update back until the test lets it go on to the backend. */
 function holdFirstUpdate(): { update: jest.SpyInstance; release: () => void } {
-  const real = KingPlayersTable.prototype.update;
+  const real = KingPlayersTable.prototype.updateCounted;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const update = jest.spyOn(KingPlayersTable.prototype, 'update').mockImplementationOnce(async function (
-    this: KingPlayersTable,
-    ...args
-  ) {
-    await held;
-    return real.apply(this, args);
-  });
+  const update = jest
+    .spyOn(KingPlayersTable.prototype, 'updateCounted')
+    .mockImplementationOnce(async function (this: KingPlayersTable, ...args) {
+      await held;
+      return real.apply(this, args);
+    });
   return { update, release };
 }
 

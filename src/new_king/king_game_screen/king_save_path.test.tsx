@@ -13,8 +13,7 @@ import { KingPlayersTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
 import { NOT_SAVED_YET } from '../../king_components/score_entry_failure';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
-import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
-import { unsentSaves } from '../../tarnwell/saves/unsent_saves';
+import { outbox } from '../../tarnwell/saves/outbox';
 import { currentUserUid } from '../../auth/base_auth_user_provider';
 import { currentRouteName, navigationRef, push } from '../../tarnwell/nav/navigation';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
@@ -72,9 +71,9 @@ class Network {
   outage = 0;
 
   install(): void {
-    const realUpdate = KingPlayersTable.prototype.update;
+    const realUpdate = KingPlayersTable.prototype.updateCounted;
     const network = this;
-    jest.spyOn(KingPlayersTable.prototype, 'update').mockImplementation(async function (
+    jest.spyOn(KingPlayersTable.prototype, 'updateCounted').mockImplementation(async function (
       this: KingPlayersTable,
       ...args
     ) {
@@ -120,7 +119,10 @@ class Network {
 /** The row id an update's filter matches (`q.eq('id', rowId)`). */
 function matchedRow(matchingRows: (q: never) => unknown): number {
   let id = NaN;
-  const probe = { eq: (_: string, value: number) => ((id = value), probe) };
+  const probe = {
+    eq: (column: string, value: number) => ((id = column === 'id' ? value : id), probe),
+    isNull: () => probe,
+  };
   matchingRows(probe as never);
   return id;
 }
@@ -186,7 +188,7 @@ async function run(commands: Command[], rowIds: number[], network: Network, type
         await quiet(network);
         break;
       case 'flush':
-        void keyedDebouncer.flushAll();
+        void outbox.flush();
         await quiet(network);
         break;
       case 'leave':
@@ -209,17 +211,16 @@ async function run(commands: Command[], rowIds: number[], network: Network, type
  * app then starts again with that user's session, on a game 1 page of its own.
  */
 async function reload(network: Network, landed: boolean): Promise<void> {
-  unsentSaves.keepAll();
-  void keyedDebouncer.flushAll();
+  outbox.sendAllNow();
   await quiet(network);
   while (network.held.length > 0) network.answer(0, landed);
   await quiet(network);
   // What the page held in memory goes with it; the device keeps the copies.
   const uid = currentUserUid();
-  unsentSaves.signedIn(null);
-  keyedDebouncer.cancelAll();
+  await act(() => outbox.copiesWritten());
+  outbox.reset();
   snackBarQueue.clear();
-  unsentSaves.signedIn(uid);
+  outbox.signedIn(uid);
   // A new start, not a page change: nothing of the old page waits for its saves.
   await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'KingRound1' }] }));
   await passTime(network, 400);
@@ -229,7 +230,7 @@ async function reload(network: Network, landed: boolean): Promise<void> {
 /** Everything answers and every delay passes, until nothing waits any more. */
 async function settle(network: Network, newestFirst: boolean): Promise<void> {
   network.outage = 0;
-  while (network.held.length > 0 || !keyedDebouncer.idle) {
+  while (network.held.length > 0 || outbox.pending) {
     network.answerAll(newestFirst);
     await quiet(network);
     await passTime(network, SCORE_ENTRY_DEBOUNCE_MS);
@@ -240,7 +241,7 @@ async function settle(network: Network, newestFirst: boolean): Promise<void> {
 test('whatever the order of edits, delays, answers, outages, reloads and page changes, the last count typed is stored and shown', async () => {
   captureFailureLog();
   await signIn();
-  unsentSaves.useStore(TwAppState.instance.prefs);
+  outbox.useStore(TwAppState.instance.prefs);
   const network = new Network();
   network.install();
 
@@ -279,7 +280,7 @@ test('whatever the order of edits, delays, answers, outages, reloads and page ch
           network.answerAll();
           jest.useRealTimers();
           await quiet(network);
-          keyedDebouncer.cancelAll();
+          outbox.reset();
           snackBarQueue.clear();
           cleanup();
           TwAppState.instance.setActionTracker(0);

@@ -13,7 +13,7 @@ import { KingPlayersTable } from '../../backend/supabase/database';
 import { BackendRequestError } from '../../backend/supabase/failures';
 import { SCORE_ENTRY_DEBOUNCE_MS } from '../../king_components/use_score_entry_save';
 import { currentRouteName, navigationRef } from '../../tarnwell/nav/navigation';
-import { keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
+import { outbox } from '../../tarnwell/saves/outbox';
 import { snackBarQueue } from '../../tarnwell/snack_bar';
 import {
   SCREEN_TIMEOUT,
@@ -55,8 +55,8 @@ const backend = {
 };
 
 function watchBackend(): void {
-  const realUpdate = KingPlayersTable.prototype.update;
-  jest.spyOn(KingPlayersTable.prototype, 'update').mockImplementation(async function (
+  const realUpdate = KingPlayersTable.prototype.updateCounted;
+  jest.spyOn(KingPlayersTable.prototype, 'updateCounted').mockImplementation(async function (
     this: KingPlayersTable,
     ...args
   ) {
@@ -133,7 +133,7 @@ async function play(moves: Move[], rowIds: number[], typed: Map<number, number>)
 /** The backend answers again; every delay passes until nothing waits. */
 async function settle(): Promise<void> {
   backend.failing = 0;
-  for (let round = 0; round < 40 && !keyedDebouncer.idle; round++) await passTime(SCORE_ENTRY_DEBOUNCE_MS);
+  for (let round = 0; round < 40 && outbox.pending; round++) await passTime(SCORE_ENTRY_DEBOUNCE_MS);
   await passTime(400);
 }
 
@@ -174,7 +174,7 @@ test('whatever the history moves between edits and failures, the last count type
         backend.failing = 0;
         jest.useRealTimers();
         await quiet();
-        keyedDebouncer.cancelAll();
+        outbox.reset();
         snackBarQueue.clear();
         cleanup();
         TwAppState.instance.setActionTracker(0);

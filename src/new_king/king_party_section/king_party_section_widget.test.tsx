@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { TwAppState } from '../../app_state';
 import { KingPlayersTable, type KingPlayersRow } from '../../backend/supabase/database';
 import { navigationRef, pop } from '../../tarnwell/nav/navigation';
-import { RETRY, keyedDebouncer } from '../../tarnwell/saves/keyed_debouncer';
+import { currentUserUid } from '../../auth/base_auth_user_provider';
+import { pendingSave } from '../../testing/pending_save';
 import { LightModeTheme } from '../../tarnwell/tarnwell_theme';
 import {
   SCREEN_TIMEOUT,
@@ -228,13 +229,18 @@ test('a count typed before that is still not stored stops "Next Game": nothing i
   const { game } = await registeredGame(['Ann', 'Bea', 'Cid', 'Dov']);
   await openSection();
   await choose('Negative');
-  let stored = false;
-  keyedDebouncer.debounce('count', 0, async () => (stored ? true : RETRY));
-  await press('party-section-next');
+  const save = pendingSave(currentUserUid(), 'count', 0);
+  const next = press('party-section-next');
+  await waitFor(() => expect(save.starts).toBe(1));
+  save.answer('failed');
+  await next;
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(stackNames()).toEqual(['KingPartySection']);
   expect(partyPoints(await storedPlayers(game))).toEqual(Array(4).fill([null, null, null, null]));
 
-  stored = true;
-  await pressNext(['KingPartySection', 'KingParty1']);
+  const again = press('party-section-next');
+  await waitFor(() => expect(save.starts).toBe(2));
+  save.answer('landed');
+  await again;
+  await waitFor(() => expect(stackNames()).toEqual(['KingPartySection', 'KingParty1']), SCREEN_TIMEOUT);
 });

@@ -11,7 +11,7 @@ import { useSafeSetState } from '../../tarnwell/tarnwell_util';
 import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
-import { errorText } from '../king_errors';
+import { errorText } from '../../backend/supabase/failures';
 import { KingPartySectionModel, PARTY_MODES } from './king_party_section_model';
 
 const RULES = [

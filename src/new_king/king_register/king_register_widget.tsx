@@ -12,8 +12,7 @@ import { TwButtonWidget } from '../../tarnwell/tarnwell_widgets';
 import { showSnackBar } from '../../tarnwell/snack_bar';
 import { TwScaffold } from '../../tarnwell/tw_scaffold';
 import { backArrowAppBar, filledButtonOptions } from '../../tarnwell/tw_standard_look';
-import { failureKind } from '../../backend/supabase/failures';
-import { errorText } from '../king_errors';
+import { errorText, failureKind } from '../../backend/supabase/failures';
 import { KingRegisterModel } from './king_register_model';
 
 /**

@@ -7,7 +7,9 @@ import { QuellmarkSupabaseUser } from '../../auth/supabase_auth/supabase_user_pr
 import { renderOutsideUpdatesAsTheAppDoes } from '../../testing/act_environment';
 import { AppStateNotifier } from './app_state_notifier';
 import { TwRouterView, createRouter, type ScreenTable } from './nav';
-import { keyedDebouncer } from '../saves/keyed_debouncer';
+import { LEAVE_WAIT_MS } from '../saves/pending_saves';
+import { outbox } from '../saves/outbox';
+import { pendingSave } from '../../testing/pending_save';
 import {
   backArrowAction,
   canPop,
@@ -22,6 +24,7 @@ import {
   prepareAuthEvent,
   push,
   safePop,
+  writeBeforeLeaving,
 } from './navigation';
 import { LazyScreen } from './lazy_screen';
 import { clearShownAtOnce, showAtOnce } from './splash_reveal';
@@ -442,26 +445,22 @@ describe('a page removed with saves waiting', () => {
   renderOutsideUpdatesAsTheAppDoes();
   beforeEach(() => jest.useFakeTimers());
   // A write left unanswered by a failed test would hold the next tests' page changes.
-  const writes: { answer?: (ok: boolean) => void }[] = [];
+  const writes: ReturnType<typeof pendingSave>[] = [];
   afterEach(async () => {
-    keyedDebouncer.cancelAll();
-    await act(async () => writes.splice(0).forEach((write) => write.answer?.(true)));
+    await act(async () => writes.splice(0).forEach((write) => write.answer('landed')));
+    outbox.reset();
     jest.useRealTimers();
   });
 
   /** A row's save waiting for its delay; the test answers its write. */
-  function typedSave() {
-    const write: { answer?: (ok: boolean) => void; starts: number } = { starts: 0 };
+  function typedSave(key = 'row/1') {
+    const write = pendingSave('u1', key);
     writes.push(write);
-    keyedDebouncer.debounce('row/1', 2000, () => {
-      write.starts++;
-      return new Promise<boolean>((resolve) => (write.answer = resolve));
-    });
     return write;
   }
 
-  async function answer(write: ReturnType<typeof typedSave>, ok: boolean) {
-    await act(async () => write.answer!(ok));
+  async function answer(write: ReturnType<typeof typedSave>, outcome: 'landed' | 'failed') {
+    await act(async () => write.answer(outcome));
   }
 
   function onGamePage() {
@@ -490,41 +489,74 @@ describe('a page removed with saves waiting', () => {
     act(() => jest.advanceTimersByTime(SAVING_SHOWN_AFTER_MS));
     expect(saving()).not.toBeNull();
     expect(screen.getByText('Saving…')).toBeTruthy();
-    // The same press again changes the page once.
-    act(() => navigationRef.goBack());
-    expect(currentRouteName()).toBe('KingRound2');
-    await answer(write, true);
+    await answer(write, 'landed');
     expect(currentRouteName()).toBe('Kingdom');
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
     expect(saving()).toBeNull();
     expect(write.starts).toBe(1);
   });
 
-  test('a failed save keeps the page; the next press tries again and goes whatever the answer', async () => {
+  test('a second press while the first waits leaves at once, once, the count kept and still on its way', async () => {
     onGamePage();
     const write = typedSave();
     act(() => navigationRef.goBack());
-    await answer(write, false);
     expect(currentRouteName()).toBe('KingRound2');
-    expect(saving()).toBeNull();
-    act(() => navigationRef.goBack());
-    // A count still pending is sent again and fails again (the debouncer may also have dropped it).
-    if (write.starts > 1) await answer(write, false);
-    await act(async () => {});
-    expect(currentRouteName()).toBe('Kingdom');
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
+    expect([outbox.pending, write.starts]).toEqual([true, 1]);
+    // The first wait ends later and changes nothing.
+    await answer(write, 'landed');
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
+    expect(outbox.pending).toBe(false);
   });
 
-  test('an edit after a failed save is written before the next press leaves', async () => {
+  test('a write without an answer holds the page no longer than the bound, then the page stays once and the row is marked', async () => {
     onGamePage();
-    const first = typedSave();
+    const write = typedSave();
     act(() => navigationRef.goBack());
-    await answer(first, false);
-    const edit = typedSave();
-    act(() => navigationRef.goBack());
-    expect(edit.starts).toBe(1);
-    expect(currentRouteName()).toBe('KingRound2');
-    await answer(edit, true);
+    await act(async () => jest.advanceTimersByTime(LEAVE_WAIT_MS - 1));
+    expect([currentRouteName(), outbox.changes.value.records.get('row/1')?.attempts]).toEqual([
+      'KingRound2',
+      0,
+    ]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect([currentRouteName(), outbox.changes.value.records.get('row/1')?.attempts]).toEqual([
+      'KingRound2',
+      1,
+    ]);
+    expect(saving()).toBeNull();
+    // The next press goes at once; the count lands later, as any kept count.
+    await act(async () => navigationRef.goBack());
     expect(currentRouteName()).toBe('Kingdom');
+    await answer(write, 'landed');
+    expect(outbox.pending).toBe(false);
+  });
+
+  test('a failed save keeps the page; the next press goes at once, the count kept', async () => {
+    onGamePage();
+    const write = typedSave();
+    act(() => navigationRef.goBack());
+    await answer(write, 'failed');
+    expect(currentRouteName()).toBe('KingRound2');
+    expect(saving()).toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(currentRouteName()).toBe('Kingdom');
+    expect(outbox.pending).toBe(true);
+  });
+
+  test('a forward button pressed again after a failed save checks, then pushes, at once', async () => {
+    onGamePage();
+    const write = typedSave();
+    const forward = async () => {
+      if (await writeBeforeLeaving()) await push('KingRound3');
+    };
+    const first = forward();
+    await answer(write, 'failed');
+    await act(() => first);
+    expect(currentRouteName()).toBe('KingRound2');
+    await act(forward);
+    expect(currentRouteName()).toBe('KingRound3');
+    expect(write.starts).toBe(1);
   });
 
   test('the back arrow settles only once its page is gone, so its busy ring shows while it waits', async () => {
@@ -534,7 +566,7 @@ describe('a page removed with saves waiting', () => {
     act(() => void backArrowAction().then(() => (settled = true)));
     await act(async () => {});
     expect(settled).toBe(false);
-    await answer(write, true);
+    await answer(write, 'landed');
     expect(settled).toBe(true);
     expect(currentRouteName()).toBe('Kingdom');
   });
@@ -543,9 +575,9 @@ describe('a page removed with saves waiting', () => {
     onGamePage();
     const write = typedSave();
     act(() => void push('KingRound3'));
-    act(() => navigationRef.goBack());
-    expect(currentRouteName()).toBe('KingRound2');
-    await answer(write, true);
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
+    await answer(write, 'landed');
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
   });
 
@@ -556,7 +588,7 @@ describe('a page removed with saves waiting', () => {
     act(() => void push('KingRound3').then(() => (pushed = true)));
     // The browser's history replaces the page while the push waits.
     act(() => goLocation('/kingdom'));
-    await answer(write, true);
+    await answer(write, 'landed');
     expect(pushed).toBe(true);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Kingdom']);
   });

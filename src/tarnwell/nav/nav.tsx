@@ -38,8 +38,8 @@ import {
 } from './routes';
 import { SavingIndicator } from './saving_indicator';
 import { pageTransitionOptions } from './transitions';
-import { onBackInForeground } from '../saves/app_lifecycle';
-import { retryDelayMs } from '../saves/keyed_debouncer';
+import { onLikelyBack } from '../likely_back';
+import { growingWaitMs } from '../growing_wait';
 import { TwImage } from '../tw_image';
 
 export const APP_TITLE = 'Brimtide :: Tallyfold';
@@ -123,11 +123,11 @@ function ScreenView({ source }: { source: ScreenSource }): ReactElement {
         loading = false;
         failures += 1;
         if (failures === 1) console.warn('A screen could not be loaded:', error);
-        retry = setTimeout(load, retryDelayMs(failures));
+        retry = setTimeout(load, growingWaitMs(failures));
       });
     };
     load();
-    const stop = onBackInForeground(load);
+    const stop = onLikelyBack(load);
     return () => {
       clearTimeout(retry);
       stop();

@@ -6,8 +6,10 @@ import {
   createNavigationContainerRef,
   getPathFromState,
 } from '@react-navigation/native';
+import { outboxPort } from '../saves/outbox_port';
 import { savesPending, writePendingSaves } from '../saves/pending_saves';
 import { AppStateNotifier } from './app_state_notifier';
+import { LeaveRule } from './leave_rule';
 import { linkingConfig, stateForLocation, type RouteName } from './routes';
 import { savingWhile } from './saving_indicator';
 
@@ -55,11 +57,6 @@ export function currentPageKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
-// The page on top when a leave found a save not written. The next leave from it tries again and
-// goes whatever the answer, so a user without a connection is not held there: the count stays
-// pending and lands later.
-let refusedOn: string | undefined;
-let leaving: Promise<void> | null = null;
 // Set while the router makes a change that the saves allowed already.
 let allowed = false;
 
@@ -72,35 +69,27 @@ function dispatchAllowed(action: Parameters<typeof navigationRef.dispatch>[0]): 
   }
 }
 
+const leaveRule = new LeaveRule({
+  pending: savesPending,
+  write: () => savingWhile(writePendingSaves()),
+  // Typed just now: sent at once, so the next page may read it; kept ones keep their schedule.
+  sendNow: () => outboxPort.sendAllNow(false),
+  page: currentPageKey,
+});
+
 /**
  * Writes what was typed before the page on top is left, so the next page reads it. True when it
- * may be left: nothing waits, the saves are written, or they failed again at a second try from
- * this page. False when a save failed at the first try (its row says so and the page stays), or
- * when the page was left meanwhile (by the browser's history, say), so nothing more is done for it.
+ * may be left now (see LeaveRule); false when it stays (a count not stored at the first try: its
+ * row says so) or a later leave took this one's place.
  */
 export function writeBeforeLeaving(): Promise<boolean> {
-  if (!savesPending()) return Promise.resolve(true);
-  const from = currentPageKey();
-  const again = from !== undefined && from === refusedOn;
-  return savingWhile(writePendingSaves()).then((saved) => {
-    if (currentPageKey() !== from) return false;
-    if (saved || again) return true;
-    refusedOn = from;
-    return false;
-  });
+  return leaveRule.mayLeave();
 }
 
-// With nothing to write the change happens at once. While a change waits, a later one takes its
-// place (a second press of the same button changes the page once; the browser's back pressed
-// after "Results" goes back). Settles once the change is made or given up.
-let changeAfterSaves: () => void | Promise<void> = () => {};
-
-function leaveWhenSaved(navigate: () => void | Promise<void>): Promise<void> {
-  if (!savesPending()) return Promise.resolve(navigate());
-  changeAfterSaves = navigate;
-  return (leaving ??= writeBeforeLeaving()
-    .then((may) => (may ? changeAfterSaves() : undefined))
-    .finally(() => (leaving = null)));
+// With nothing to write the change happens at once. Settles once the change is made or given up.
+async function leaveWhenSaved(navigate: () => void | Promise<void>): Promise<void> {
+  if (!savesPending() && leaveRule.current.name !== 'waiting') return navigate();
+  if (await leaveRule.mayLeave()) await navigate();
 }
 
 /**
@@ -111,7 +100,9 @@ export function holdRemovalForSaves(event: {
   data: { action: Parameters<typeof navigationRef.dispatch>[0] };
   preventDefault: () => void;
 }): void {
-  if (allowed || !savesPending()) return;
+  if (allowed) return;
+  // One that may go at once is let through: made again later, it would race the browser's history.
+  if (leaveRule.leavesAtOnce()) return;
   event.preventDefault();
   const { action } = event.data;
   void leaveWhenSaved(() => dispatchAllowed(action));

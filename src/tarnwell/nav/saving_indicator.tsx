@@ -2,6 +2,7 @@
 // seems to do nothing for as long as the backend takes. A wait shorter than the delay shows
 // nothing, so a quick save does not flash.
 import { useContext, useSyncExternalStore } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { NOTICE_BACKGROUND, NOTICE_TEXT_COLOR } from '../snack_bar';
@@ -10,14 +11,11 @@ import { NOTICE_BACKGROUND, NOTICE_TEXT_COLOR } from '../snack_bar';
 export const SAVING_SHOWN_AFTER_MS = 150;
 
 let waits = 0;
-let shown = false;
 let showTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const shown = new BehaviorSubject(false);
 
 function show(next: boolean): void {
-  if (shown === next) return;
-  shown = next;
-  for (const listener of [...listeners]) listener();
+  if (shown.value !== next) shown.next(next);
 }
 
 /** Shows "Saving…" while `wait` has not settled; gives `wait` itself. */
@@ -31,13 +29,11 @@ export function savingWhile<T>(wait: Promise<T>): Promise<T> {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  const subscription = shown.subscribe(listener);
+  return () => subscription.unsubscribe();
 }
 
-const isShown = () => shown;
+const isShown = () => shown.value;
 
 /** Mount once over every page; it takes no touches. */
 export function SavingIndicator() {

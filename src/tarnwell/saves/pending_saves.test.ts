@@ -1,8 +1,9 @@
+import { addNetworkStateListener } from 'expo-network';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { onLeavingForeground as onLeavingPage } from './app_lifecycle.web';
-import { KeyedDebouncer } from './keyed_debouncer';
-import { writePendingSavesWhenLeaving } from './pending_saves';
+import { Outbox } from './outbox';
+import { retryFailedSavesWhenLikely, writePendingSavesWhenLeaving } from './pending_saves';
 
 describe('on the phone', () => {
   test.each<[AppStateStatus, boolean]>([
@@ -16,9 +17,9 @@ describe('on the phone', () => {
       onChange = handler as typeof onChange;
       return { remove };
     });
-    const debouncer = new KeyedDebouncer();
-    const flush = jest.spyOn(debouncer, 'flushAll');
-    const stop = writePendingSavesWhenLeaving(debouncer);
+    const outbox = new Outbox();
+    const flush = jest.spyOn(outbox, 'sendAllNow');
+    const stop = writePendingSavesWhenLeaving(outbox);
     onChange(state);
     expect(flush).toHaveBeenCalledTimes(written ? 1 : 0);
     stop();
@@ -49,4 +50,21 @@ describe('in the browser', () => {
     window.dispatchEvent(new Event('pagehide'));
     expect(left).toHaveBeenCalledTimes(2);
   });
+});
+
+test('on the phone, the connection coming back brings failed saves forward; staying connected does not', () => {
+  let onChange: (state: { isConnected?: boolean; isInternetReachable?: boolean | null }) => void = () => {};
+  jest.mocked(addNetworkStateListener).mockImplementation((handler) => {
+    onChange = handler as typeof onChange;
+    return { remove: () => {} };
+  });
+  const outbox = new Outbox();
+  const nudge = jest.spyOn(outbox, 'nudge');
+  const stop = retryFailedSavesWhenLikely([], outbox);
+  onChange({ isConnected: true, isInternetReachable: true });
+  onChange({ isConnected: false, isInternetReachable: false });
+  onChange({ isConnected: true, isInternetReachable: null });
+  onChange({ isConnected: true, isInternetReachable: true });
+  expect(nudge).toHaveBeenCalledTimes(1);
+  stop();
 });

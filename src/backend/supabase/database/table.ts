@@ -10,6 +10,7 @@ export type ColumnValue = string | number | boolean;
 // The part of the client's filter builder that the app's queries use.
 interface ClientFilters {
   eq(column: string, value: ColumnValue): ClientFilters;
+  is(column: string, value: null): ClientFilters;
   order(column: string, options: { ascending: boolean; nullsFirst: boolean }): ClientFilters;
 }
 
@@ -23,6 +24,12 @@ export class TwFilterBuilder {
   /** Rows whose `column` equals `value`. */
   eq(column: string, value: ColumnValue): TwFilterBuilder {
     this.builder = this.builder.eq(column, value);
+    return this;
+  }
+
+  /** Rows whose `column` holds null. */
+  isNull(column: string): TwFilterBuilder {
+    this.builder = this.builder.is(column, null);
     return this;
   }
 
@@ -51,6 +58,13 @@ export interface UpdateOptions {
   matchingRows: QueryFn;
   /** Read the changed rows back; without it the result is empty. */
   returnRows?: boolean;
+  /** Send it under this access token only, whatever session the client holds when it goes. */
+  accessToken?: string;
+}
+
+// A request bound to one session: the client adds its own token only where none is set.
+function asUser<B extends { setHeader(name: string, value: string): B }>(builder: B, token?: string): B {
+  return token === undefined ? builder : builder.setHeader('Authorization', `Bearer ${token}`);
 }
 
 type Json = Record<string, unknown>;
@@ -92,12 +106,12 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
    * Zero or one row, as `querySingleRow` reads it, but a failed request throws at once, as in
    * `queryRows`: for an area that must not show a failed read as a missing row.
    */
-  readSingleRow(queryFn: QueryFn): Promise<R[]> {
-    return this.singleRow(queryFn, false);
+  readSingleRow(queryFn: QueryFn, accessToken?: string): Promise<R[]> {
+    return this.singleRow(queryFn, false, accessToken);
   }
 
-  private async singleRow(queryFn: QueryFn, clientRetries: boolean): Promise<R[]> {
-    const select = clientRetries ? this.select() : this.select().retry(false);
+  private async singleRow(queryFn: QueryFn, clientRetries: boolean, accessToken?: string): Promise<R[]> {
+    const select = asUser(clientRetries ? this.select() : this.select().retry(false), accessToken);
     const { data, error, status } = await withQuery(select, queryFn).limit(1).maybeSingle();
     if (error) throw new BackendRequestError(status, error);
     return data == null ? [] : [this.createRow(data as Json)];
@@ -128,6 +142,21 @@ export abstract class SupabaseTable<R extends SupabaseDataRow> {
     const { error, status } = await filtered;
     if (error) throw new BackendRequestError(status, error);
     return [];
+  }
+
+  /**
+   * Changes the chosen rows, reading them back, and gives how many changed, as the backend counts
+   * them in the same request: a filter on a column's old value tells whether it still held it.
+   */
+  async updateCounted({
+    data,
+    matchingRows,
+    accessToken,
+  }: Omit<UpdateOptions, 'returnRows'>): Promise<number> {
+    const update = asUser(this.from().update(data, { count: 'exact' }), accessToken);
+    const { data: rows, count, error, status } = await withQuery(update, matchingRows).select('*');
+    if (error) throw new BackendRequestError(status, error);
+    return count ?? (rows as Json[]).length;
   }
 }
 
