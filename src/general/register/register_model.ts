@@ -2,7 +2,9 @@ import { FormFieldController } from '../../tarnwell/form_field_controller';
 import { TarnwellModel, TwFocusNode, TwTextController, initPageModel } from '../../tarnwell/tarnwell_model';
 import { TwTextEditingControllerExt } from '../../tarnwell/tarnwell_util';
 import { PasswordVisibility } from '../password_field';
-import type { RegistrationDraft } from './registration_draft';
+import type { RegistrationDraft, RegistrationEntries } from './registration_draft';
+
+export type { RegistrationEntries };
 
 export const GENDER_OPTIONS = ['Male', 'Female', 'Private'] as const;
 
@@ -38,21 +40,6 @@ export function chosenIcon(icons: readonly string[], index: number): string | nu
 }
 
 // ---------------------------------------------------------------- the profile row
-
-/** Everything the form holds when "Register" is pressed. */
-export interface RegistrationEntries {
-  firstName: string;
-  familyName: string;
-  nickname: string;
-  gender: string | null;
-  email: string;
-  phone: string;
-  birthDate: Date | null;
-  country: string | null;
-  password: string;
-  repeatPassword: string;
-  icon: string | null;
-}
 
 export interface UsersProfileRow {
   [column: string]: string | null;

@@ -7,9 +7,23 @@ import { useContext, useEffect } from 'react';
 import { TwAppState } from '../../app_state';
 import { currentUserUid, loggedIn } from '../../auth/base_auth_user_provider';
 import { go } from '../../tarnwell/nav/navigation';
-import type { RegistrationEntries } from './register_model';
 
 const DRAFT_KEY = 'tw_registrationDraft';
+
+/** Everything the form holds when "Register" is pressed. */
+export interface RegistrationEntries {
+  firstName: string;
+  familyName: string;
+  nickname: string;
+  gender: string | null;
+  email: string;
+  phone: string;
+  birthDate: Date | null;
+  country: string | null;
+  password: string;
+  repeatPassword: string;
+  icon: string | null;
+}
 
 /** The form's entries but the passwords and the avatar (kept apart in the app state). */
 export type RegistrationDraft = Omit<
