@@ -82,27 +82,39 @@ export function buildSql(plan: Plan, limits: RestLimits): Built {
     };
   }
   params.push(plan.body);
-  // Rows the update would touch, counted up to one past what it may write,
-  // in the same statement, so with the same view of the table: past what it
-  // may write, the update's condition is false and it touches no row at all.
-  const counted = `select count(*)::int as n from (select from ${table}${whereClause(plan, params)} limit ${limits.writeRows + 1}) _s`;
   const sets = plan.columns.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ');
-  const filtered = whereClause(plan, params, '_t');
-  const update =
-    `update ${table} as _t set ${sets} from json_populate_record(null::${table}, $1::json) as _v` +
-    `${filtered ? `${filtered} and` : ' where'} (select n from _c) <= ${rowsUpdateMayTouch(plan, limits)}`;
   const answered = plan.returnRows || plan.single;
-  const head = `with _c as (${counted}), _m as (${update} returning ${answered ? '_t.*' : '1'})`;
+  const update = `update ${table} as _t set ${sets} from json_populate_record(null::${table}, $1::json) as _v`;
+  const returning = ` returning ${answered ? '_t.*' : '1'}`;
+  const mayTouch = rowsUpdateMayTouch(plan, limits);
+  let head: string;
+  let counted: (touched: string) => string;
+  if (mayTouch >= 1 && plan.filters.some((f) => plan.table.unique.has(f.column))) {
+    // An equality on a unique column matches one row at most, and one may be written:
+    // there is nothing to count first, and the rows touched are the rows counted.
+    head = `with _m as (${update}${whereClause(plan, params, '_t')}${returning})`;
+    counted = (touched) => touched;
+  } else {
+    // Rows the update would touch, counted up to one past what it may write,
+    // in the same statement, so with the same view of the table: past what it
+    // may write, the update's condition is false and it touches no row at all.
+    const count = `select count(*)::int as n from (select from ${table}${whereClause(plan, params)} limit ${limits.writeRows + 1}) _s`;
+    const filtered = whereClause(plan, params, '_t');
+    head =
+      `with _c as (${count}), _m as (${update}` +
+      `${filtered ? `${filtered} and` : ' where'} (select n from _c) <= ${mayTouch}${returning})`;
+    counted = () => '(select n from _c)';
+  }
   // Counted even when no rows are asked for, to tell a refusal from an update of no rows.
   if (!answered) {
     return {
-      sql: `${head} select count(*)::int as n, (select n from _c) as counted from _m`,
+      sql: `${head} select count(*)::int as n, ${counted('count(*)::int')} as counted from _m`,
       params,
       returnsRows: false,
     };
   }
   return {
-    sql: `${head} select _a.*, (select n from _c) as counted from (${answer('select * from _m', limits.answerBytes)}) _a`,
+    sql: `${head} select _a.*, ${counted('_a.n')} as counted from (${answer('select * from _m', limits.answerBytes)}) _a`,
     params,
     returnsRows: true,
   };

@@ -3,6 +3,7 @@
 // hundred rows reach it), and the bounds the schema puts on names.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { loadSchema } from '../src/schema';
 import { rest, startTestBackend, type TestBackend } from './helpers';
 
 const WRITE_BYTES = 20_000;
@@ -68,6 +69,65 @@ test('an update whose rows times what it sets pass the limit is refused before i
     [gameId],
   );
   assert.equal(counts[0].n, 300);
+});
+
+test('an update filtered by a unique column answers and is bounded as any other', async () => {
+  const [{ id }] = await b.db.query<{ id: number }>(
+    `select id from public.king_players where game = $1 and name = 'p1'`,
+    [gameId],
+  );
+  const missing = '0';
+  const big = JSON.stringify({ name: 'x'.repeat(WRITE_BYTES) });
+  const cases = [
+    { query: `id=eq.${id}`, body: '{"2":5}', prefer: 'return=minimal', status: 204, rows: undefined },
+    { query: `id=eq.${id}`, body: '{"2":6}', prefer: 'return=representation', status: 200, rows: 1 },
+    { query: `id=eq.${id}`, body: '{"2":7}', accept: 'application/vnd.pgrst.object+json', status: 200 },
+    { query: `id=eq.${missing}`, body: '{"2":8}', prefer: 'return=minimal', status: 204, rows: undefined },
+    { query: `id=eq.${missing}`, body: '{"2":8}', prefer: 'return=representation', status: 200, rows: 0 },
+    { query: `id=eq.${missing}`, body: '{"2":8}', accept: 'application/vnd.pgrst.object+json', status: 406 },
+    {
+      query: `id=eq.${id}&game=eq.0`,
+      body: '{"2":8}',
+      prefer: 'return=representation',
+      status: 200,
+      rows: 0,
+    },
+    // One row, but more than a request may write into it.
+    { query: `id=eq.${id}`, body: big, prefer: 'return=minimal', status: 413, rows: undefined },
+  ];
+  for (const { query, body, prefer, accept, status, rows } of cases) {
+    const res = await rest(b, `${P}?${query}`, {
+      method: 'PATCH',
+      body,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(prefer ? { Prefer: prefer } : { Prefer: 'return=representation', Accept: accept! }),
+      },
+      token,
+    });
+    assert.equal(res.status, status, `${query} ${body.slice(0, 20)}: ${res.text}`);
+    if (rows !== undefined) assert.equal((res.body as unknown[]).length, rows, res.text);
+  }
+  const [row] = await b.db.query<{ '2': number; name: string }>(
+    'select "2"::int as "2", name from public.king_players where id = $1',
+    [id],
+  );
+  assert.deepEqual(row, { '2': 7, name: 'p1' });
+});
+
+test('only a column that alone holds a unique index over every row counts as matching one row at most', async () => {
+  await b.db.exec(`create table public.uniques (
+    a int primary key, b int unique, c int, d int, e int, f int, g int unique deferrable, h int,
+    unique (c, d))`);
+  await b.db.exec('create unique index on public.uniques (e) where e > 0');
+  await b.db.exec('create unique index on public.uniques ((f + 1))');
+  await b.db.exec('create index on public.uniques (h)');
+  try {
+    const table = (await loadSchema(b.db)).get('uniques')!;
+    assert.deepEqual([...table.unique].sort(), ['a', 'b']);
+  } finally {
+    await b.db.exec('drop table public.uniques');
+  }
 });
 
 test('an insert larger than a request may write is refused and writes nothing', async () => {
