@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { newPhonePage, shot, startStack, type PhonePage, type Stack } from './harness';
+import { slowFrameMs } from './slow_frames';
 
 const ROUTES: [name: string, path: string][] = [
   ['_initialize', '/'],
@@ -164,15 +165,28 @@ test('a pushed page shows at once; going back fades it out over 300 ms', async (
   assert.ok(firstDrawn && firstDrawn[1] === 1, `opened at once: ${JSON.stringify(opening)}`);
   assert.equal(new URL(page.url()).pathname, '/login');
 
-  const closing = await opacityTimeline(phone, 'route-Login', 'back', 900);
-  const midway = closing.filter(([t]) => t > 100 && t < 200).map(([, opacity]) => opacity);
+  // Frames run `late` ms late draw at most one frame inside the 300 ms: it must be partly
+  // faded. Times count from the last opaque frame: a close of a page mounted less than two
+  // frames ago starts two frames later, and this sampler may read a frame behind.
+  const late = slowFrameMs();
+  const closing = await opacityTimeline(phone, 'route-Login', 'back', 900 + 4 * late);
+  const lastOpaque = closing.findIndex(([, opacity]) => opacity < 1) - 1;
+  const start = lastOpaque >= 0 ? closing[lastOpaque][0] : 0;
+  assert.ok(start < 100 + 3 * late, `fading at once: ${JSON.stringify(closing)}`);
+  const midway = closing
+    .filter(([t]) => t > start + 100 && t < start + 200 + late)
+    .map(([, opacity]) => opacity);
+  const [low, high] = late > 0 ? [0, 1] : [0.05, 0.95];
   assert.ok(
-    midway.length > 0 && midway.every((o) => o > 0.05 && o < 0.95),
+    midway.length > 0 && midway.every((o) => o > low && o < high),
     `fading: ${JSON.stringify(closing)}`,
   );
   const gone = closing.find(([, opacity]) => opacity <= 0);
   // Wide bounds: a busy machine drops frames.
-  assert.ok(gone && gone[0] > 250 && gone[0] < 800, `gone after about 300 ms: ${JSON.stringify(closing)}`);
+  assert.ok(
+    gone && gone[0] - start > 250 && gone[0] < 800 + 3 * late,
+    `gone after about 300 ms: ${JSON.stringify(closing)}`,
+  );
   await page.getByTestId('onboarding-screen').waitFor();
   assert.deepEqual(phone.errors, []);
 });

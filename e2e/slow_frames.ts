@@ -3,9 +3,15 @@
 // or two after the next one shows) then fails every time instead of now and then.
 import type { Page } from 'playwright-core';
 
-export async function slowFramesIfAsked(page: Page): Promise<void> {
+/** How much later each frame is run: 0 unless asked. */
+export function slowFrameMs(): number {
   const ms = Number(process.env.E2E_SLOW_FRAMES ?? 0);
-  if (!(ms > 0)) return;
+  return ms > 0 ? ms : 0;
+}
+
+export async function slowFramesIfAsked(page: Page): Promise<void> {
+  const ms = slowFrameMs();
+  if (ms === 0) return;
   await page.addInitScript((delay) => {
     const request = window.requestAnimationFrame.bind(window);
     const cancel = window.cancelAnimationFrame.bind(window);

@@ -186,24 +186,39 @@ describe('AppStateNotifier', () => {
 });
 
 describe('page transition', () => {
-  test('the app default opens at once and closes with a 300 ms fade', () => {
+  test('the app default opens at once and closes with a 300 ms fade of its own', () => {
     const options = pageTransitionOptions(TransitionInfo.appDefault());
     expect(options.transitionSpec).toEqual({
       open: { animation: 'timing', config: { duration: 0 } },
       close: { animation: 'timing', config: { duration: 300 } },
     });
-    const opacity = (progress: number, closing: number) => {
+    // The card's progress never moves in these: a page closed before the stack ran its opening.
+    const card = () => {
+      const closing = new Animated.Value(0);
       const style = options.cardStyleInterpolator!({
-        current: { progress: new Animated.Value(progress) },
-        closing: new Animated.Value(closing),
+        current: { progress: new Animated.Value(0) },
+        closing,
       } as never);
-      return (style.cardStyle as unknown as { opacity: { __getValue(): number } }).opacity.__getValue();
+      const opacity = (style.cardStyle as unknown as { opacity: { __getValue(): number } }).opacity;
+      return { closing, opacity: () => opacity.__getValue() };
     };
-    // Opaque from the first frame of an opening; a closing page follows the animation.
-    expect(opacity(0, 0)).toBe(1);
-    expect(opacity(1, 0)).toBe(1);
-    expect(opacity(0.5, 1)).toBe(0.5);
-    expect(opacity(0, 1)).toBe(0);
+    jest.useFakeTimers();
+    try {
+      const page = card();
+      expect(page.opacity()).toBe(1);
+      page.closing.setValue(1);
+      jest.advanceTimersByTime(150);
+      expect(page.opacity()).toBeGreaterThan(0.05);
+      expect(page.opacity()).toBeLessThan(0.95);
+      jest.advanceTimersByTime(200);
+      expect(page.opacity()).toBe(0);
+
+      // Opened again before it was removed: opaque at once.
+      page.closing.setValue(0);
+      expect(page.opacity()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import {
   type StackCardStyleInterpolator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Animated } from 'react-native';
+import { Animated, Platform } from 'react-native';
 
 /** Closing a page fades it out over this long; opening follows its TransitionInfo. */
 export const CLOSE_TRANSITION_MS = 300;
@@ -30,12 +30,31 @@ const forFade: StackCardStyleInterpolator = ({ current }) => ({
   cardStyle: { opacity: current.progress },
 });
 
-// An opening of 0 ms still waits a frame or two for layout before it runs, so
-// the page is drawn opaque until it closes; closing follows the animation.
-const forFadeOpenedAtOnce: StackCardStyleInterpolator = ({ current, closing }) => ({
-  cardStyle: {
-    opacity: Animated.subtract(1, Animated.multiply(closing, Animated.subtract(1, current.progress))),
-  },
+// The stack runs an opening two frames after the page mounts, so a page opened in 0 ms is
+// drawn opaque until it closes. A page closed within those frames has not moved, and its
+// progress would cut it out at once: its fade is a timing of its own, begun with the closing.
+const closingFades = new WeakMap<object, Animated.Value>();
+
+function fadeOnClosing(closing: Animated.AnimatedInterpolation<0 | 1>): Animated.Value {
+  const known = closingFades.get(closing);
+  if (known) return known;
+  const fade = new Animated.Value(1);
+  closing.addListener(({ value }) => {
+    fade.stopAnimation();
+    if (value !== 1) return fade.setValue(1);
+    Animated.timing(fade, {
+      toValue: 0,
+      duration: CLOSE_TRANSITION_MS,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    }).start();
+  });
+  closingFades.set(closing, fade);
+  return fade;
+}
+
+const forFadeOpenedAtOnce: StackCardStyleInterpolator = ({ closing }) => ({
+  cardStyle: { opacity: fadeOnClosing(closing) },
 });
 
 const INTERPOLATORS: Record<TransitionKind, StackCardStyleInterpolator> = {
