@@ -5,7 +5,7 @@
 import { isLoaded } from 'expo-font';
 
 import { loadFontFile, type FontSource } from './font_file';
-import { onLikelyBack } from './likely_back';
+import { onLikelyBack } from './saves/likely_back';
 import { growingWaitMs } from './growing_wait';
 
 export type { FontSource } from './font_file';

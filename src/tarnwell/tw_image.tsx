@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
-import { onLikelyBack } from './likely_back';
+import { onLikelyBack } from './saves/likely_back';
 import { growingWaitMs } from './growing_wait';
 
 export function TwImage({ onError, onLoad, ...props }: ImageProps) {

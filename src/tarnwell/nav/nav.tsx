@@ -38,7 +38,7 @@ import {
 } from './routes';
 import { SavingIndicator } from './saving_indicator';
 import { pageTransitionOptions } from './transitions';
-import { onLikelyBack } from '../likely_back';
+import { onLikelyBack } from '../saves/likely_back';
 import { growingWaitMs } from '../growing_wait';
 import { TwImage } from '../tw_image';
 

@@ -1,8 +1,8 @@
 // The outbox's records written at once when the app leaves the foreground (the requests outlive
 // a page that goes away: keepalive, see backend_fetch.ts; the device copy is kept already), and
 // before a page is left (navigation.ts), so the next page reads them, within a bound.
-import { onBackInForeground, onLeavingForeground } from './app_lifecycle';
-import { onConnectionBack } from './connection_back';
+import { onLeavingForeground } from './app_lifecycle';
+import { onLikelyBack } from './likely_back';
 import { outboxPort as appOutbox, type OutboxCalls } from './outbox_port';
 
 /** The longest a page change waits for counts on their way before it acts as if they failed. */
@@ -25,7 +25,7 @@ export function retryFailedSavesWhenLikely(
   outbox: OutboxCalls = appOutbox,
 ): () => void {
   const nudge = () => outbox.nudge();
-  const stops = [onBackInForeground, onConnectionBack, ...signs].map((sign) => sign(nudge));
+  const stops = [onLikelyBack, ...signs].map((sign) => sign(nudge));
   return () => stops.forEach((stop) => stop());
 }
 

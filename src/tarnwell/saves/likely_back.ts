@@ -1,7 +1,7 @@
 // Signs that what failed for want of a connection may work now: the app is in the foreground
 // again, or the device is connected again.
-import { onBackInForeground } from './saves/app_lifecycle';
-import { onConnectionBack } from './saves/connection_back';
+import { onBackInForeground } from './app_lifecycle';
+import { onConnectionBack } from './connection_back';
 
 /** Calls `listener` at each such sign; gives the function that stops it. */
 export function onLikelyBack(listener: () => void): () => void {
