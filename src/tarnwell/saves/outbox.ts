@@ -352,7 +352,6 @@ export class Outbox {
   }
 
   // Takes the user's copies that this run does not hold yet, then sends what waits for that user.
-  // Takes the user's copies that this run does not hold yet, then sends what waits for that user.
   private async resume(uid: string): Promise<void> {
     const { store, copies } = this;
     if (store && copies) {
